@@ -1,0 +1,129 @@
+import { constants } from '@/config'
+import { platform, type HttpMethod, type HttpReply } from '@/platform'
+
+export type Fields = Record<string, unknown>
+
+export interface RequestConfig {
+  baseURL: string
+  url: string
+  data: Fields | undefined
+  method: HttpMethod
+  header: Record<string, string>
+  custom: { ShowLoading: boolean; LoadingMask: boolean; LoadingText: string }
+  dataType: 'json'
+  responseType: 'text'
+  timeout: number
+  sslVerify: boolean
+  firstIpv4: boolean
+}
+
+export type RequestOptions = Partial<Omit<RequestConfig, 'custom'>> & { custom?: Partial<RequestConfig['custom']> }
+
+const LOGIN_PAGE = '/pages/main/login/login'
+
+function defaults(): Readonly<RequestConfig> {
+  return Object.freeze({
+    baseURL: constants.IS_DEV ? constants.DEV_URL : constants.PRO_URL,
+    url: '',
+    data: undefined,
+    method: 'GET',
+    header: Object.freeze({ 'Content-Type': 'application/json;charset=UTF-8' }) as Record<string, string>,
+    custom: Object.freeze({ ShowLoading: false, LoadingMask: true, LoadingText: constants.LOADING_TEXT }),
+    dataType: 'json',
+    responseType: 'text',
+    timeout: constants.TIMEOUT,
+    sslVerify: true,
+    firstIpv4: false,
+  } as const)
+}
+
+type Envelope = { code?: unknown; msg?: unknown; data?: unknown }
+
+function parse(text: string): Envelope {
+  try {
+    const body = JSON.parse(text)
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}
+  } catch {
+    return {}
+  }
+}
+
+// Codes may come as numbers or as text: "0" is a refusal, "4001" an ended login.
+function codeIs(code: unknown, value: number): boolean {
+  if (typeof code === 'number') return code === value
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === value
+}
+
+function endLogin(msg: unknown): void {
+  const { storage, ui, timers, navigator } = platform
+  storage.remove('user_id')
+  storage.remove('token')
+  storage.remove('phone')
+  ui.toast({ title: String(msg ?? ''), duration: 1000, icon: 'none' })
+  timers.setTimeout(() => navigator.replace(LOGIN_PAGE), 1000)
+}
+
+function log(...args: unknown[]): void {
+  if (constants.REQUEST_LOG) console.debug('[request]', ...args)
+}
+
+/** The one path to the server: adds the base URL and the token, and hands back only an accepted reply's `data`. */
+export const client = {
+  config: defaults(),
+
+  get<T = unknown>(url: string, data?: Fields, options: RequestOptions = {}): Promise<T> {
+    return client.request<T>({ ...options, url, data, method: 'GET' })
+  },
+
+  post<T = unknown>(url: string, data?: Fields, options: RequestOptions = {}): Promise<T> {
+    return client.request<T>({ ...options, url, data, method: 'POST' })
+  },
+
+  request<T = unknown>(options: RequestOptions): Promise<T> {
+    const base = client.config
+    const call: RequestConfig = {
+      ...base,
+      ...options,
+      header: { ...base.header, ...options.header },
+      custom: { ...base.custom, ...options.custom },
+    }
+    const token = platform.storage.get('token')
+    call.header.token = token === null || token === undefined ? '' : String(token)
+    const url = call.baseURL + call.url
+    const fields = call.data ?? {}
+    log(call.method, call.url)
+
+    return new Promise<T>((resolve, reject) => {
+      const hideLoading = () => {
+        if (call.custom.ShowLoading) platform.ui.hideLoading()
+      }
+      const handle = (reply: HttpReply) => {
+        const body = parse(reply.data)
+        log(reply.statusCode, call.url, body.code)
+        if (codeIs(body.code, 0)) {
+          // A refusal is shown here and goes no further: the caller's continuation never runs.
+          platform.ui.toast({ title: String(body.msg ?? ''), duration: 1500, icon: 'none' })
+          return
+        }
+        hideLoading()
+        if (reply.statusCode === 200) resolve(body.data as T)
+        else reject(body.data)
+        if (codeIs(body.code, 4001)) endLogin(body.msg)
+      }
+      platform.http
+        .request({
+          method: call.method,
+          url,
+          header: call.header,
+          data: fields,
+          timeout: call.timeout,
+          sslVerify: call.sslVerify,
+          firstIpv4: call.firstIpv4,
+        })
+        .then(handle, (err: unknown) => {
+          hideLoading()
+          reject(err)
+        })
+    })
+  },
+}

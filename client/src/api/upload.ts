@@ -1,0 +1,23 @@
+import { NETWORK_TIMEOUT, UPLOAD_URL } from '@/config'
+import { platform } from '@/platform'
+
+/** Sends one picture and yields the address the server stored it under; rejects when there is none. */
+export async function uploadPicture(filePath: string, handOverDelay: 0 | 1000 = 0): Promise<string> {
+  const token = platform.storage.get('token')
+  const reply = await platform.http.upload({
+    url: UPLOAD_URL,
+    filePath,
+    name: 'image',
+    header: { token: token === null || token === undefined ? '' : String(token) },
+    timeout: NETWORK_TIMEOUT,
+  })
+  let address: unknown
+  try {
+    address = JSON.parse(reply.data)?.data?.all_page
+  } catch {
+    address = undefined
+  }
+  if (typeof address !== 'string' || address === '') throw { errMsg: 'uploadFile:fail no picture address' }
+  if (!handOverDelay) return address
+  return new Promise((resolve) => platform.timers.setTimeout(() => resolve(address), handOverDelay))
+}

@@ -1,0 +1,63 @@
+import type { PageDef } from '@/platform/navigator'
+
+type Flags = Partial<Pick<PageDef, 'ownBar' | 'isQuit' | 'isTabBar'>>
+
+function page(route: string, title: string, load: PageDef['load'], flags: Flags = {}): PageDef {
+  return { route, title, load, ownBar: false, isQuit: false, isTabBar: false, ...flags }
+}
+
+export const ENTRY_PAGE = 'pages/main/login/login'
+export const DEFAULT_TITLE = 'Quorvel'
+
+const tab: Flags = { isQuit: true, isTabBar: true }
+
+/** Every page of the app, the entry page first. Each page is a chunk of its own. */
+export const pages: PageDef[] = [
+  page(ENTRY_PAGE, '注册登录', () => import('./pages/main/login/login.vue'), { ownBar: true, isQuit: true }),
+  page('pages/main/index/index', DEFAULT_TITLE, () => import('./pages/main/index/index.vue'), { ...tab, ownBar: true }),
+  page('pages/main/my/my', '个人中心', () => import('./pages/main/my/my.vue'), { ...tab, ownBar: true }),
+  page('pages/main/done/done', '待办', () => import('./pages/main/done/done.vue'), { ...tab, ownBar: true }),
+  page('pages/main/apps/apps', '应用', () => import('./pages/main/apps/apps.vue'), tab),
+  page('pages/main/Privacy/Privacy', '隐私协议', () => import('./pages/main/Privacy/Privacy.vue')),
+  page('pages/main/Service/Service', '服务协议', () => import('./pages/main/Service/Service.vue')),
+]
+
+export interface TabItem {
+  text: string
+  route: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_BAR = {
+  color: '#1a1a1a',
+  selectedColor: '#266DFF',
+  backgroundColor: '#ffffff',
+  height: 50,
+  list: [
+    {
+      text: '首页',
+      route: 'pages/main/index/index',
+      icon: new URL('../static/tabar_icon/index.png', import.meta.url).href,
+      selectedIcon: new URL('../static/tabar_icon/index_fill.png', import.meta.url).href,
+    },
+    {
+      text: '待办',
+      route: 'pages/main/done/done',
+      icon: new URL('../static/tabar_icon/done.png', import.meta.url).href,
+      selectedIcon: new URL('../static/tabar_icon/done_fill.png', import.meta.url).href,
+    },
+    {
+      text: '应用',
+      route: 'pages/main/apps/apps',
+      icon: new URL('../static/tabar_icon/apps.png', import.meta.url).href,
+      selectedIcon: new URL('../static/tabar_icon/apps_fill.png', import.meta.url).href,
+    },
+    {
+      text: '我的',
+      route: 'pages/main/my/my',
+      icon: new URL('../static/tabar_icon/my.png', import.meta.url).href,
+      selectedIcon: new URL('../static/tabar_icon/my_fill.png', import.meta.url).href,
+    },
+  ] as TabItem[],
+}

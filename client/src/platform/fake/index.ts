@@ -1,0 +1,151 @@
+// Fakes of the platform services for tests: they record what a page asked for and let the
+// test decide every reply.
+import { installPlatform } from '../index'
+import { webTimers } from '../web/timers'
+import type {
+  CameraService,
+  HttpReply,
+  HttpRequest,
+  LocationService,
+  ModalOptions,
+  NavigatorService,
+  PickedImage,
+  Position,
+  StorageService,
+  ToastOptions,
+  UiService,
+  UploadRequest,
+} from '../types'
+
+export function memoryStorage(initial: Record<string, unknown> = {}): StorageService & { dump(): Record<string, unknown> } {
+  const data = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
+  return {
+    get: (key) => (data.has(key) ? JSON.parse(data.get(key)!) : ''),
+    set: (key, value) => void data.set(key, JSON.stringify(value ?? '')),
+    remove: (key) => void data.delete(key),
+    dump: () => Object.fromEntries([...data].map(([k, v]) => [k, JSON.parse(v)])),
+  }
+}
+
+export function recordingUi() {
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  let answer = true
+  const ui: UiService & { toasts: typeof toasts; modals: typeof modals; loading: boolean; answerModals(confirm: boolean): void } = {
+    toasts,
+    modals,
+    loading: false,
+    toast: (o) => void toasts.push(o),
+    modal: async (o) => {
+      modals.push(o)
+      return { confirm: answer }
+    },
+    showLoading: () => void (ui.loading = true),
+    hideLoading: () => void (ui.loading = false),
+    answerModals(confirm) {
+      answer = confirm
+    },
+  }
+  return ui
+}
+
+interface Pending<R> {
+  req: R
+  reply(statusCode: number, body: unknown): void
+  fail(errMsg?: string): void
+}
+
+/** Requests wait until the test answers them, unless an `auto` responder is set. */
+export function scriptedHttp() {
+  const requests: Pending<HttpRequest>[] = []
+  const uploads: Pending<UploadRequest>[] = []
+  let auto: ((req: HttpRequest) => [number, unknown] | undefined) | null = null
+  function pending<R>(req: R, list: Pending<R>[]): Promise<HttpReply> {
+    return new Promise((resolve, reject) => {
+      const p: Pending<R> = {
+        req,
+        reply: (statusCode, body) => resolve({ statusCode, data: typeof body === 'string' ? body : JSON.stringify(body) }),
+        fail: (errMsg = 'request:fail') => reject({ errMsg }),
+      }
+      list.push(p)
+      if (auto && list === (requests as unknown)) {
+        const answer = auto(req as HttpRequest)
+        if (answer) p.reply(answer[0], answer[1])
+      }
+    })
+  }
+  return {
+    requests,
+    uploads,
+    last: () => requests[requests.length - 1],
+    respondWith(fn: typeof auto) {
+      auto = fn
+    },
+    request: (req: HttpRequest) => pending(req, requests),
+    upload: (req: UploadRequest) => pending(req, uploads),
+  }
+}
+
+export function recordingNavigator() {
+  const calls: { verb: keyof NavigatorService; url?: string; delta?: number }[] = []
+  const nav: NavigatorService & { calls: typeof calls } = {
+    calls,
+    push: (url) => void calls.push({ verb: 'push', url }),
+    replace: (url) => void calls.push({ verb: 'replace', url }),
+    switchTab: (url) => void calls.push({ verb: 'switchTab', url }),
+    relaunch: (url) => void calls.push({ verb: 'relaunch', url }),
+    back: (delta = 1) => void calls.push({ verb: 'back', delta }),
+  }
+  return nav
+}
+
+export function fakeLocation(position?: Partial<Position>) {
+  const state = {
+    position: {
+      latitude: 30.513775,
+      longitude: 104.076378,
+      address: { province: '四川省', city: '成都市', district: '武侯区', street: '天府大道中段', streetNum: '1268号', poiName: '天府软件园' },
+      ...position,
+    } as Position,
+    enabled: true,
+    gps: true,
+    os: 'android' as ReturnType<LocationService['osFamily']>,
+    settingsOpened: 0,
+  }
+  const location: LocationService & { state: typeof state } = {
+    state,
+    getPosition: async () => structuredClone(state.position),
+    serviceEnabled: async () => state.enabled,
+    gpsEnabled: async () => state.gps,
+    osFamily: () => state.os,
+    openSettings: () => {
+      state.settingsOpened++
+      return state.os === 'android'
+    },
+  }
+  return location
+}
+
+export function fakeCamera(images: PickedImage[] = [{ path: 'blob:photo-1', size: 1000, name: 'photo.jpg' }]) {
+  const camera: CameraService & { images: PickedImage[] } = {
+    images,
+    takePhoto: async () => camera.images[0],
+    chooseImages: async ({ count }) => camera.images.slice(0, count),
+  }
+  return camera
+}
+
+/** Installs a fresh set of fakes and hands them to the test. */
+export function installFakes(storage: Record<string, unknown> = {}) {
+  const fakes = {
+    storage: memoryStorage(storage),
+    ui: recordingUi(),
+    http: scriptedHttp(),
+    navigator: recordingNavigator(),
+    location: fakeLocation(),
+    camera: fakeCamera(),
+    timers: webTimers(),
+  }
+  installPlatform(fakes)
+  return fakes
+}

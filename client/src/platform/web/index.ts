@@ -1,0 +1,20 @@
+import type { Platform } from '../types'
+import type { PageStack } from '../navigator'
+import { webStorage } from './storage'
+import { webUi } from './ui'
+import { webHttp } from './http'
+import { webLocation } from './location'
+import { webCamera } from './camera'
+import { webTimers } from './timers'
+
+export function webPlatform(navigator: PageStack): Platform {
+  return {
+    navigator,
+    storage: webStorage(),
+    ui: webUi(),
+    http: webHttp(),
+    location: webLocation(),
+    camera: webCamera(),
+    timers: webTimers(),
+  }
+}

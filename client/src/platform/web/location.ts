@@ -1,0 +1,69 @@
+import gcoord from 'gcoord'
+import { GEOCODER_URL } from '@/config'
+import type { AddressParts, LocationService, OsFamily, Position } from '../types'
+
+const noAddress: AddressParts = { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' }
+
+function browserPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) return reject({ errMsg: 'getLocation:fail no location service' })
+    navigator.geolocation.getCurrentPosition(resolve, (err) => reject({ errMsg: `getLocation:fail ${err.message}` }), {
+      enableHighAccuracy: true,
+      timeout: 15000,
+      maximumAge: 0,
+    })
+  })
+}
+
+async function reverseGeocode(latitude: number, longitude: number): Promise<AddressParts> {
+  try {
+    const res = await fetch(`${GEOCODER_URL}?latitude=${latitude}&longitude=${longitude}`)
+    const body = await res.json()
+    const d = body?.data ?? {}
+    return {
+      province: d.province ?? '',
+      city: d.city ?? '',
+      district: d.district ?? '',
+      street: d.street ?? '',
+      streetNum: d.street_number ?? '',
+      poiName: d.name ?? '',
+    }
+  } catch {
+    // A position without an address is still a position.
+    return { ...noAddress }
+  }
+}
+
+export function osFamilyOf(userAgent: string): OsFamily {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  return 'other'
+}
+
+async function serviceEnabled(): Promise<boolean> {
+  if (!('geolocation' in navigator)) return false
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' })
+    return status.state !== 'denied'
+  } catch {
+    return true
+  }
+}
+
+export function webLocation(): LocationService {
+  return {
+    async getPosition(): Promise<Position> {
+      const { coords } = await browserPosition()
+      // Browsers give WGS-84; the server and the maps speak GCJ-02.
+      const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+      const lat = Number(latitude.toFixed(6))
+      const lng = Number(longitude.toFixed(6))
+      return { latitude: lat, longitude: lng, address: await reverseGeocode(lat, lng) }
+    },
+    serviceEnabled,
+    gpsEnabled: serviceEnabled,
+    osFamily: () => osFamilyOf(navigator.userAgent),
+    // A browser has no location settings that a page can open.
+    openSettings: () => false,
+  }
+}

@@ -1,0 +1,41 @@
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+
+const LOGIN_PAGE = '/pages/main/login/login'
+
+/** The app-wide store. The device's `token` key, not this state, is what requests read. */
+export const useStore = defineStore('main', {
+  state: () => ({
+    userInfo: '' as string | Record<string, unknown>,
+    userId: '',
+    token: '',
+    userName: '',
+    footprintType: false,
+  }),
+  actions: {
+    SET_Auth(token: string) {
+      this.token = token
+    },
+    CLEAR_Auth() {
+      this.userId = ''
+      this.token = ''
+      this.userName = ''
+      this.userInfo = ''
+      platform.storage.remove('userInfo')
+      platform.storage.remove('token')
+      platform.navigator.relaunch(LOGIN_PAGE)
+    },
+    SET_FOOTPRINT_TYPE(flag: boolean) {
+      this.footprintType = flag
+    },
+    SET_Token(token: string) {
+      this.token = token
+      platform.storage.set('token', token)
+    },
+    CLEAR_Token() {
+      this.token = ''
+      platform.storage.remove('token')
+      platform.navigator.relaunch(LOGIN_PAGE)
+    },
+  },
+})
