@@ -16,6 +16,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    manifest: true,
   },
   server: { proxy: { '^/(?!src/|@|node_modules/|static/).+': 'http://localhost:8080' } },
 })

@@ -45,6 +45,7 @@ export const pictures = {
   empty: `${pictureBase}empty.png`,
   notice: `${pictureBase}notice.png`,
   clock: `${pictureBase}clock.png`,
+  success: `${pictureBase}success.png`,
   okr: `${pictureBase}okr.png`,
   scan: `${pictureBase}scan.png`,
   staff: `${pictureBase}staff.png`,

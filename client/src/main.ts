@@ -7,6 +7,7 @@ import { PageStack } from './platform/navigator'
 import { PAGE_STACK } from './platform/page'
 import { webPlatform } from './platform/web'
 import { connectHistory } from './platform/web/history'
+import { startApplication } from './app/startup'
 
 const stack = new PageStack(pages, {
   onError(message) {
@@ -25,5 +26,6 @@ app.use(createPinia())
 app.provide(PAGE_STACK, stack)
 app.mount('#app')
 
+startApplication()
 stack.relaunch(`/${ENTRY_PAGE}`)
 connectHistory(stack)

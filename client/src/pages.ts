@@ -18,6 +18,7 @@ export const pages: PageDef[] = [
   page('pages/main/my/my', '个人中心', () => import('./pages/main/my/my.vue'), { ...tab, ownBar: true }),
   page('pages/main/done/done', '待办', () => import('./pages/main/done/done.vue'), { ...tab, ownBar: true }),
   page('pages/main/apps/apps', '应用', () => import('./pages/main/apps/apps.vue'), tab),
+  page('pages/main/indexModules/clockIn/clockIn', '考勤打卡', () => import('./pages/main/indexModules/clockIn/clockIn.vue')),
   page('pages/main/Privacy/Privacy', '隐私协议', () => import('./pages/main/Privacy/Privacy.vue')),
   page('pages/main/Service/Service', '服务协议', () => import('./pages/main/Service/Service.vue')),
 ]

@@ -12,7 +12,7 @@ import * as report from './report'
 import * as scan from './scan'
 import * as user from './user'
 
-const endpoints: Record<string, (arg?: never) => Promise<unknown>> = {
+const endpoints: Record<string, unknown> = {
   ...apply, ...article, ...attendance, ...backlog, ...customer, ...message, ...okr, ...report, ...scan, ...user,
 }
 

@@ -114,6 +114,18 @@ export interface CameraService {
   chooseImages(options: { count: number; sourceType: ImageSource[] }): Promise<PickedImage[]>
 }
 
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface PlaceChooserService {
+  /** A map on which the user picks a place, opened near the given position; rejects when cancelled. */
+  choose(near?: { latitude: number; longitude: number }): Promise<ChosenPlace>
+}
+
 export type TimerId = number
 
 export interface TimerService {
@@ -142,5 +154,6 @@ export interface Platform {
   http: HttpService
   location: LocationService
   camera: CameraService
+  places: PlaceChooserService
   timers: TimerService
 }

@@ -4,6 +4,8 @@ import { installPlatform } from '../index'
 import { webTimers } from '../web/timers'
 import type {
   CameraService,
+  ChosenPlace,
+  PlaceChooserService,
   HttpReply,
   HttpRequest,
   LocationService,
@@ -135,6 +137,19 @@ export function fakeCamera(images: PickedImage[] = [{ path: 'blob:photo-1', size
   return camera
 }
 
+export function fakePlaces(place: ChosenPlace = { name: '环球中心', address: '四川省成都市武侯区天府大道北段1700号', latitude: 30.57, longitude: 104.06 }) {
+  const places: PlaceChooserService & { place: ChosenPlace | null; opened: number } = {
+    place,
+    opened: 0,
+    choose: async () => {
+      places.opened++
+      if (!places.place) throw { errMsg: 'chooseLocation:fail cancel' }
+      return places.place
+    },
+  }
+  return places
+}
+
 /** Installs a fresh set of fakes and hands them to the test. */
 export function installFakes(storage: Record<string, unknown> = {}) {
   const fakes = {
@@ -144,6 +159,7 @@ export function installFakes(storage: Record<string, unknown> = {}) {
     navigator: recordingNavigator(),
     location: fakeLocation(),
     camera: fakeCamera(),
+    places: fakePlaces(),
     timers: webTimers(),
   }
   installPlatform(fakes)

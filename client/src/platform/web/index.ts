@@ -6,6 +6,7 @@ import { webHttp } from './http'
 import { webLocation } from './location'
 import { webCamera } from './camera'
 import { webTimers } from './timers'
+import { webPlaces } from './places'
 
 export function webPlatform(navigator: PageStack): Platform {
   return {
@@ -15,6 +16,7 @@ export function webPlatform(navigator: PageStack): Platform {
     http: webHttp(),
     location: webLocation(),
     camera: webCamera(),
+    places: webPlaces(),
     timers: webTimers(),
   }
 }

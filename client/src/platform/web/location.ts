@@ -15,7 +15,7 @@ function browserPosition(): Promise<GeolocationPosition> {
   })
 }
 
-async function reverseGeocode(latitude: number, longitude: number): Promise<AddressParts> {
+export async function reverseGeocode(latitude: number, longitude: number): Promise<AddressParts> {
   try {
     const res = await fetch(`${GEOCODER_URL}?latitude=${latitude}&longitude=${longitude}`)
     const body = await res.json()

@@ -11,8 +11,3 @@ export interface LauncherGroup {
 
 export const WHEREABOUTS_MARK = '1'
 export const WHEREABOUTS_PAGE = '/pages/main/appsModules/applyType/whereabouts/whereabouts'
-
-/** The local date as year-month-day without leading zeros. */
-export function plainDate(at: Date): string {
-  return `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`
-}

@@ -1,0 +1,77 @@
+import { getClockInfo } from '@/api/attendance'
+import { platform } from '@/platform'
+import type { ClockInfoReply } from '@/pages/main/indexModules/clockIn/punchStatus'
+import { plainDate } from './dates'
+import { addressText, uploadPoint } from './trail'
+
+const RECHECK_MS = 180000
+const NOT_PUNCHED_CODE = 3
+
+/** Counts the starts of the app on this device, before any page reads the count. */
+export function forType(): void {
+  const times = Number(platform.storage.get('times')) || 0
+  platform.storage.set('times', times + 1)
+}
+
+/** Re-reads one day's attendance every 180 s and sends a trail point once both punches are recorded. */
+export function createRecheck() {
+  const state = { time: '', clockType: null as number | null, isStart: false, isEnd: false }
+
+  function clockStartEnd() {
+    state.clockType = platform.timers.setTimeout(fire, RECHECK_MS)
+  }
+
+  function fire() {
+    if (!platform.storage.get('token')) return
+    getClockType()
+  }
+
+  function getClockType() {
+    getClockInfo<ClockInfoReply | null>({ date: state.time }).then(
+      (reply) => {
+        const info = reply?.clock_info
+        if (info && info.start_status != null && info.start_status !== NOT_PUNCHED_CODE) state.isStart = true
+        if (info && info.end_status != null && info.end_status !== NOT_PUNCHED_CODE) state.isEnd = true
+        state.clockType = null
+        if (state.isStart && state.isEnd) getLocation()
+        clockStartEnd()
+      },
+      () => {},
+    )
+  }
+
+  function getLocation() {
+    platform.location.getPosition().then(
+      (p) => uploadPoint({ lat: p.latitude, lng: p.longitude, latLngAddress: addressText(p.address), street: p.address.street }),
+      () => {},
+    )
+  }
+
+  return {
+    state,
+    start(day: string) {
+      state.time = day
+      clockStartEnd()
+    },
+  }
+}
+
+/** On Android, asks for the GPS provider; when the user turns it on before confirming, the re-check runs. */
+export async function launchCheck(recheck = createRecheck()): Promise<void> {
+  const { location, ui } = platform
+  if (location.osFamily() !== 'android') return
+  if (await location.gpsEnabled()) return
+  const { confirm } = await ui.modal({
+    title: '提示',
+    content: '如需记录行动轨迹，请打开定位服务功能，并重新进入',
+    showCancel: false,
+  })
+  if (!confirm) return
+  if (await location.gpsEnabled()) recheck.start(plainDate(new Date(platform.timers.now())))
+  else location.openSettings()
+}
+
+export function startApplication(): void {
+  forType()
+  void launchCheck()
+}
