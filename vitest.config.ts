@@ -8,7 +8,13 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': fileURLToPath(new URL('./client/src', import.meta.url)) } },
-        test: { name: 'client', root: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'client',
+          root: 'client',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: { name: 'server', root: 'server', environment: 'node', include: ['src/**/*.test.ts'] },

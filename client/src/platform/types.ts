@@ -126,6 +126,11 @@ export interface PlaceChooserService {
   choose(near?: { latitude: number; longitude: number }): Promise<ChosenPlace>
 }
 
+export interface ScannerService {
+  /** Text of a QR code read by the camera, or from a picture chosen from the album; rejects when cancelled. */
+  scan(): Promise<string>
+}
+
 export type TimerId = number
 
 export interface TimerService {
@@ -155,5 +160,6 @@ export interface Platform {
   location: LocationService
   camera: CameraService
   places: PlaceChooserService
+  scanner: ScannerService
   timers: TimerService
 }

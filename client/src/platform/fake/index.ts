@@ -6,6 +6,7 @@ import type {
   CameraService,
   ChosenPlace,
   PlaceChooserService,
+  ScannerService,
   HttpReply,
   HttpRequest,
   LocationService,
@@ -150,6 +151,17 @@ export function fakePlaces(place: ChosenPlace = { name: '环球中心', address:
   return places
 }
 
+export function fakeScanner(text: string | null = 'login-code-1') {
+  const scanner: ScannerService & { text: string | null } = {
+    text,
+    scan: async () => {
+      if (scanner.text === null) throw { errMsg: 'scanCode:fail cancel' }
+      return scanner.text
+    },
+  }
+  return scanner
+}
+
 /** Installs a fresh set of fakes and hands them to the test. */
 export function installFakes(storage: Record<string, unknown> = {}) {
   const fakes = {
@@ -160,6 +172,7 @@ export function installFakes(storage: Record<string, unknown> = {}) {
     location: fakeLocation(),
     camera: fakeCamera(),
     places: fakePlaces(),
+    scanner: fakeScanner(),
     timers: webTimers(),
   }
   installPlatform(fakes)

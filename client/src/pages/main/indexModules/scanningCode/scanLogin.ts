@@ -1,0 +1,19 @@
+import { scanCodeApi } from '@/api/scan'
+import { platform } from '@/platform'
+import { withQuery } from '@/platform/route'
+
+const SCANNED = '扫码成功'
+
+/** Scans a web-edition login code and, once the server holds it, opens the confirmation page. */
+export async function scanCode(): Promise<void> {
+  let text: string
+  try {
+    text = await platform.scanner.scan()
+  } catch {
+    return
+  }
+  const reply = await scanCodeApi<{ msg?: string }>({ code_id: text }).catch(() => null)
+  if (reply?.msg === SCANNED) {
+    platform.navigator.push(withQuery('/pages/main/indexModules/scanningCode/scanningCode', { codeId: text }))
+  }
+}

@@ -1,0 +1,57 @@
+import type { Database } from 'better-sqlite3'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { openDatabase } from './db/database'
+import { seedIfEmpty } from './db/seed'
+import { installAuthGuard } from './http/auth-guard'
+import { installErrorHandlers } from './http/errors'
+import { installBodyParsing } from './http/body'
+import { authRoutes } from './routes/auth'
+import { geocoderRoutes } from './routes/geocoder'
+import { staticRoutes } from './routes/static'
+import { uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
+import { resolveSettings, type Settings, type SettingsInput } from './settings'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database
+    settings: Settings
+  }
+}
+
+export interface AppOptions extends SettingsInput {
+  logger?: FastifyServerOptions['logger']
+}
+
+/** The whole server: database (migrated, seeded when empty), API, static files. Not yet listening. */
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const settings = resolveSettings(opts)
+  const db = openDatabase(settings.dataDir)
+  try {
+    await seedIfEmpty(db, settings.seedPassword)
+  } catch (err) {
+    db.close()
+    throw err
+  }
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // One client path starts with "/" and is appended to a base ending in "/".
+    routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.addHook('onClose', async () => db.close())
+  installErrorHandlers(app)
+  installBodyParsing(app)
+
+  await app.register(staticRoutes)
+  await app.register(async (api) => {
+    installAuthGuard(api, db)
+    await api.register(authRoutes)
+    await api.register(userRoutes)
+    await api.register(uploadRoutes)
+    await api.register(geocoderRoutes)
+  })
+  return app
+}

@@ -1,0 +1,33 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { employeeOfToken } from '../db/tokens'
+import { LOGIN_EXPIRED, refuse } from './envelope'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a token. */
+    public?: boolean
+  }
+  interface FastifyRequest {
+    /** The employee whose token came with the request; 0 on public routes. */
+    empId: number
+  }
+}
+
+export function tokenOf(headers: Record<string, string | string[] | undefined>): string {
+  const value = headers.token
+  return typeof value === 'string' ? value : ''
+}
+
+/** Every route of this context needs a valid token unless it is marked public. */
+export function installAuthGuard(app: FastifyInstance, db: Database): void {
+  app.decorateRequest('empId', 0)
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config.public) return
+    const token = tokenOf(request.headers)
+    if (token === '') return reply.send(refuse('请先登录', LOGIN_EXPIRED))
+    const empId = employeeOfToken(db, token)
+    if (empId === null) return reply.send(refuse('登录已过期，请重新登录', LOGIN_EXPIRED))
+    request.empId = empId
+  })
+}

@@ -1,0 +1,91 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { refuse } from './envelope'
+
+interface ValidationIssue {
+  instancePath: string
+  keyword: string
+  params: Record<string, unknown>
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: '文本',
+  number: '数字',
+  integer: '整数',
+  boolean: '布尔值',
+  object: '对象',
+  array: '数组',
+  null: '空值',
+}
+
+const PLACE_NAMES: Record<string, string> = {
+  body: '请求体',
+  querystring: '查询参数',
+  params: '路径参数',
+  headers: '请求头',
+}
+
+/** The field as the message names it; a Latin field name is set off by a space. */
+function fieldName(issue: ValidationIssue, context: string | undefined): string {
+  const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.')
+  return path ? `${path} ` : PLACE_NAMES[context ?? ''] || '请求'
+}
+
+/** One schema failure in plain Chinese, naming the field. */
+export function describeIssue(issue: ValidationIssue, context?: string): string {
+  const field = fieldName(issue, context)
+  const p = issue.params
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少 ${String(p.missingProperty)}`
+    case 'type': {
+      const types = String(p.type).split(',').map((t) => TYPE_NAMES[t] ?? t)
+      return `${field}应为${types.join('或')}`
+    }
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `${field}不能小于 ${String(p.limit)}`
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `${field}不能大于 ${String(p.limit)}`
+    case 'minLength':
+      return `${field}不能少于 ${String(p.limit)} 个字符`
+    case 'maxLength':
+      return `${field}不能超过 ${String(p.limit)} 个字符`
+    case 'pattern':
+    case 'format':
+      return `${field}格式不正确`
+    case 'enum':
+      return `${field}取值不正确`
+    default:
+      return `${field}不合法`
+  }
+}
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '参数错误：请求体不是合法的 JSON'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '参数错误：不支持的请求格式'
+    default:
+      return '参数错误：请求格式不正确'
+  }
+}
+
+/** Every failure leaves as an envelope; only the server log sees the details. */
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation && error.validation.length > 0) {
+      const issue = error.validation[0] as unknown as ValidationIssue
+      return reply.status(400).send(refuse(`参数错误：${describeIssue(issue, error.validationContext)}`))
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.status(status).send(refuse(clientErrorMessage(error)))
+    request.log.error({ err: error }, 'request failed')
+    return reply.status(500).send(refuse('服务器内部错误'))
+  })
+
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(refuse('接口不存在')))
+}

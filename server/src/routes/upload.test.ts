@@ -1,0 +1,119 @@
+import { readdirSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isOwnUpload, ownUploadPath } from '../db/uploads'
+import { login, multipart, startTestApp, type TestApp } from '../testing'
+import { uploadsDirOf } from './upload'
+
+// A complete 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+const LIMIT = 1024
+
+/** A PNG of exactly `size` bytes: the real picture padded with trailing bytes. */
+const pngOfSize = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
+
+let t: TestApp
+let token: string
+beforeAll(async () => {
+  t = await startTestApp({ uploadMaxBytes: LIMIT })
+  token = await login(t.app, 'staff')
+})
+afterAll(() => t.close())
+
+async function upload(content: Uint8Array, fileName = 'photo.png', type = 'image/png', field = 'image') {
+  const { payload, contentType } = await multipart(field, content, fileName, type)
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/uploader/upload',
+    headers: { token, 'content-type': contentType, host: 'phone.lan:8080' },
+    payload,
+  })
+  return { status: res.statusCode, body: JSON.parse(res.body) as { code: number; msg: string; data: { all_page: string } | null } }
+}
+
+const storedFiles = () => readdirSync(uploadsDirOf(t.dataDir)).length
+
+describe('picture upload', () => {
+  it('stores a real picture under a generated name and serves it back', async () => {
+    const { body } = await upload(PNG, '../../etc/passwd.png')
+    expect(body).toMatchObject({ code: 1, msg: '上传成功' })
+    const address = body.data!.all_page
+    expect(address).toMatch(/^http:\/\/phone\.lan:8080\/uploads\/[0-9a-f]{32}\.png$/)
+
+    const res = await t.app.inject({ method: 'GET', url: new URL(address).pathname })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('goes by the bytes, not by the declared type or name', async () => {
+    const { body } = await upload(PNG, 'notes.txt', 'text/plain')
+    expect(body.code).toBe(1)
+    expect(body.data!.all_page).toMatch(/\.png$/)
+  })
+
+  it.each([
+    { case: 'text declared as PNG', content: Buffer.from('hello, not a picture') },
+    { case: 'an SVG', content: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') },
+    { case: 'an empty file', content: Buffer.alloc(0) },
+  ])('refuses $case and keeps nothing', async ({ content }) => {
+    const before = storedFiles()
+    const { status, body } = await upload(content)
+    expect(status).toBe(200)
+    expect(body).toEqual({ code: 0, msg: '只能上传图片文件', data: null })
+    expect(storedFiles()).toBe(before)
+  })
+
+  it.each([
+    { size: LIMIT, code: 1 },
+    { size: LIMIT + 1, code: 0 },
+  ])('a picture of $size bytes against a limit of 1024 gets code $code', async ({ size, code }) => {
+    const before = storedFiles()
+    const { body } = await upload(pngOfSize(size))
+    expect(body.code).toBe(code)
+    if (code === 0) {
+      expect(body.msg).toBe('图片不能超过1KB')
+      expect(storedFiles()).toBe(before)
+    }
+  })
+
+  it('wants the picture in the field "image"', async () => {
+    expect((await upload(PNG, 'a.png', 'image/png', 'file')).body).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
+  })
+
+  it.each(['/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/..%2Fdunmarra.db'])(
+    'answers %s with the not-found envelope',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(JSON.parse(res.body)).toEqual({ code: 0, msg: '接口不存在', data: null })
+    },
+  )
+})
+
+describe('recognising our own uploads', () => {
+  it('accepts an address of a stored upload under any host, and nothing else', async () => {
+    const address = (await upload(PNG)).body.data!.all_page
+    const sitePath = new URL(address).pathname
+    const staff = t.app.db.prepare("SELECT id FROM employee WHERE account = 'staff'").get() as { id: number }
+    const manager = t.app.db.prepare("SELECT id FROM employee WHERE account = 'manager'").get() as { id: number }
+
+    expect(ownUploadPath(t.app.db, address)).toBe(sitePath)
+    expect(isOwnUpload(t.app.db, `https://other.host:9000${sitePath}`)).toBe(true)
+    expect(isOwnUpload(t.app.db, sitePath, staff.id)).toBe(true)
+    expect(isOwnUpload(t.app.db, address, manager.id)).toBe(false)
+    for (const other of [
+      '',
+      'not a url at all',
+      `${address}/x`,
+      `javascript:${sitePath}`,
+      'http://phone.lan:8080/uploads/0123456789abcdef0123456789abcdef.png',
+      'http://phone.lan:8080/pictures/avatar-1.png',
+    ]) {
+      expect(isOwnUpload(t.app.db, other), other).toBe(false)
+    }
+  })
+})

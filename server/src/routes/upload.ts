@@ -1,0 +1,76 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { createReadStream } from 'node:fs'
+import { mkdir, stat, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import { findUpload, recordUpload, UPLOAD_NAME } from '../db/uploads'
+import { ok, refuse } from '../http/envelope'
+import { envelopeOf, obj, str } from '../http/schema'
+import { absoluteUrl } from '../http/urls'
+import { detectImageType } from '../lib/image-type'
+import { formatBytes } from '../settings'
+
+export function uploadsDirOf(dataDir: string): string {
+  return path.join(dataDir, 'uploads')
+}
+
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const maxBytes = app.settings.uploadMaxBytes
+  const dir = uploadsDirOf(app.settings.dataDir)
+  await mkdir(dir, { recursive: true })
+  await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 20 } })
+
+  app.post(
+    '/uploader/upload',
+    {
+      schema: {
+        headers: obj({ 'content-type': str({ pattern: '^multipart/form-data' }) }),
+        response: envelopeOf(obj({ all_page: str() })),
+      },
+    },
+    async (request) => {
+      const part = await request.file()
+      if (!part || part.fieldname !== 'image') {
+        part?.file.resume()
+        return refuse('请选择要上传的图片')
+      }
+      let content: Buffer
+      try {
+        content = await part.toBuffer()
+      } catch (err) {
+        if (err instanceof app.multipartErrors.RequestFileTooLargeError) return refuse(`图片不能超过${formatBytes(maxBytes)}`)
+        throw err
+      }
+      // The declared type and file name are the sender's word; the bytes decide.
+      const type = detectImageType(content)
+      if (!type) return refuse('只能上传图片文件')
+      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+      await writeFile(path.join(dir, name), content, { flag: 'wx' })
+      recordUpload(app.db, { name, empId: request.empId, mime: type.mime, size: content.length })
+      return ok({ all_page: absoluteUrl(request, `/uploads/${name}`) }, '上传成功')
+    },
+  )
+
+  app.get<{ Params: { name: string } }>(
+    '/uploads/:name',
+    { config: { public: true }, schema: { params: obj({ name: str({ maxLength: 64 }) }) } },
+    async (request, reply) => {
+      const { name } = request.params
+      const row = UPLOAD_NAME.test(name) ? findUpload(app.db, name) : undefined
+      const file = path.join(dir, name)
+      const size = row ? await stat(file).then((s) => s.size, () => null) : null
+      if (!row || size === null) {
+        reply.callNotFound()
+        return reply
+      }
+      return reply
+        .header('content-type', row.mime)
+        .header('content-length', size)
+        .header('x-content-type-options', 'nosniff')
+        // Names are never reused, so a picture never changes.
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(createReadStream(file))
+    },
+  )
+}

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { formatBytes, resolveSettings } from './settings'
+
+describe('settings', () => {
+  it.each([
+    [10 * 1024 * 1024, '10MB'],
+    [1.5 * 1024 * 1024, '1.5MB'],
+    [1024, '1KB'],
+    [300 * 1024, '300KB'],
+    [100, '100B'],
+  ])('writes an upload limit of %i bytes as %s', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text)
+  })
+
+  it('keeps the documented defaults', () => {
+    const s = resolveSettings({ dataDir: 'data' })
+    expect(s).toMatchObject({ seedPassword: 'dunmarra2026', tokenTtlMs: 7 * 24 * 3600 * 1000, uploadMaxBytes: 10 * 1024 * 1024 })
+    expect(s.clientDir).toMatch(/[/\\]dist$/)
+  })
+
+  it.each([0, -1, Number.NaN])('refuses a token lifetime of %d', (tokenTtlMs) => {
+    expect(() => resolveSettings({ dataDir: 'data', tokenTtlMs })).toThrow(/tokenTtlMs/)
+  })
+})

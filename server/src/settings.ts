@@ -1,0 +1,53 @@
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+export const DEFAULT_SEED_PASSWORD = 'dunmarra2026'
+export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
+export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024
+
+const serverRoot = fileURLToPath(new URL('..', import.meta.url))
+
+/** What the running server reads; fixed when the app is built. */
+export interface Settings {
+  /** Holds the SQLite file and the uploads folder. */
+  dataDir: string
+  /** Password of every seeded account; used only when the database is first created. */
+  seedPassword: string
+  tokenTtlMs: number
+  uploadMaxBytes: number
+  /** The built phone client. */
+  clientDir: string
+  /** Seeded pictures and agreement pages. */
+  staticDir: string
+}
+
+export type SettingsInput = Partial<Settings> & Pick<Settings, 'dataDir'>
+
+export function resolveSettings(input: SettingsInput): Settings {
+  return {
+    dataDir: path.resolve(input.dataDir),
+    seedPassword: input.seedPassword ?? DEFAULT_SEED_PASSWORD,
+    tokenTtlMs: positive(input.tokenTtlMs, DEFAULT_TOKEN_TTL_MS, 'tokenTtlMs'),
+    uploadMaxBytes: positive(input.uploadMaxBytes, DEFAULT_UPLOAD_MAX_BYTES, 'uploadMaxBytes'),
+    clientDir: path.resolve(input.clientDir ?? path.join(serverRoot, '..', 'dist')),
+    staticDir: path.resolve(input.staticDir ?? path.join(serverRoot, 'static')),
+  }
+}
+
+function positive(value: number | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`)
+  return value
+}
+
+/** Upload limit as people read it: "10MB", "512KB". */
+export function formatBytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024)
+  if (mb >= 1) return `${trim(mb)}MB`
+  const kb = bytes / 1024
+  return kb >= 1 ? `${trim(kb)}KB` : `${bytes}B`
+}
+
+function trim(n: number): string {
+  return String(Math.round(n * 10) / 10)
+}

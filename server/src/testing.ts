@@ -1,0 +1,78 @@
+// Helpers for server tests: a fresh app on a temporary data folder, and short request forms.
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { buildApp, type AppOptions } from './app'
+
+export const TEST_PASSWORD = 'test-Pa55word'
+
+export interface TestApp {
+  app: FastifyInstance
+  dataDir: string
+  close: () => Promise<void>
+}
+
+export async function startTestApp(opts: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), 'dunmarra-test-'))
+  const app = await buildApp({
+    seedPassword: TEST_PASSWORD,
+    clientDir: path.join(dataDir, 'no-client'),
+    logger: false,
+    ...opts,
+    dataDir,
+  })
+  return {
+    app,
+    dataDir,
+    close: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Reply<T = unknown> {
+  status: number
+  body: { code: number; msg: string; data: T }
+  headers: Record<string, unknown>
+  raw: string
+}
+
+async function send<T>(app: FastifyInstance, options: InjectOptions): Promise<Reply<T>> {
+  const res = await app.inject(options)
+  let body: Reply<T>['body']
+  try {
+    body = JSON.parse(res.body)
+  } catch {
+    body = { code: NaN, msg: '', data: undefined as T }
+  }
+  return { status: res.statusCode, body, headers: res.headers, raw: res.body }
+}
+
+export function get<T = unknown>(app: FastifyInstance, url: string, token?: string, headers: Record<string, string> = {}) {
+  return send<T>(app, { method: 'GET', url, headers: token === undefined ? headers : { ...headers, token } })
+}
+
+export function post<T = unknown>(app: FastifyInstance, url: string, body: unknown = {}, token?: string) {
+  return send<T>(app, {
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json;charset=UTF-8', ...(token === undefined ? {} : { token }) },
+    payload: JSON.stringify(body),
+  })
+}
+
+export async function login(app: FastifyInstance, account: string, password = TEST_PASSWORD): Promise<string> {
+  const reply = await post<{ token: string }>(app, '/login/login', { account, password })
+  if (reply.body.code !== 1) throw new Error(`login of ${account} refused: ${reply.body.msg}`)
+  return reply.body.data.token
+}
+
+/** A multipart body with one file, as a browser's FormData would send it. */
+export async function multipart(field: string, content: Uint8Array, fileName: string, type: string) {
+  const form = new FormData()
+  form.append(field, new Blob([content], { type }), fileName)
+  const request = new Request('http://local.invalid/', { method: 'POST', body: form })
+  return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type') ?? '' }
+}
