@@ -1,5 +1,4 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
+import { withDb } from './db'
 import { expect, logIn, test, visiblePage } from './fixtures'
 
 test('a token the server expired returns the user to the login page 1 s after the next request', async ({ page, server }) => {
@@ -7,9 +6,7 @@ test('a token the server expired returns the user to the login page 1 s after th
   await logIn(page)
   await page.locator('nav.tab-bar').getByText('应用').click()
 
-  const db = new Database(join(server.dataDir, 'dunmarra.db'))
-  db.prepare('UPDATE tokens SET expires_at = 0').run()
-  db.close()
+  withDb(server.dataDir, (db) => db.prepare('UPDATE tokens SET expires_at = 0').run())
 
   await page.clock.pauseAt(Date.now() + 60_000)
   // showing the home tab again reloads its data with the expired token

@@ -4,6 +4,7 @@ import path from 'node:path'
 export const DEFAULT_SEED_PASSWORD = 'dunmarra2026'
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
 export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024
+export const DEFAULT_LOGIN_CODE_TTL_MS = 3 * 60 * 1000
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -15,10 +16,14 @@ export interface Settings {
   seedPassword: string
   tokenTtlMs: number
   uploadMaxBytes: number
+  /** How long a web-edition login code waits for its scan, and then for the decision. */
+  loginCodeTtlMs: number
   /** The built phone client. */
   clientDir: string
   /** Seeded pictures and agreement pages. */
   staticDir: string
+  /** The current instant; tests pass a fixed one so attendance times are predictable. */
+  now: () => Date
 }
 
 export type SettingsInput = Partial<Settings> & Pick<Settings, 'dataDir'>
@@ -29,8 +34,10 @@ export function resolveSettings(input: SettingsInput): Settings {
     seedPassword: input.seedPassword ?? DEFAULT_SEED_PASSWORD,
     tokenTtlMs: positive(input.tokenTtlMs, DEFAULT_TOKEN_TTL_MS, 'tokenTtlMs'),
     uploadMaxBytes: positive(input.uploadMaxBytes, DEFAULT_UPLOAD_MAX_BYTES, 'uploadMaxBytes'),
+    loginCodeTtlMs: positive(input.loginCodeTtlMs, DEFAULT_LOGIN_CODE_TTL_MS, 'loginCodeTtlMs'),
     clientDir: path.resolve(input.clientDir ?? path.join(serverRoot, '..', 'dist')),
     staticDir: path.resolve(input.staticDir ?? path.join(serverRoot, 'static')),
+    now: input.now ?? (() => new Date()),
   }
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { mountPage } from '@/testing/mountPage'
@@ -107,6 +106,20 @@ describe('home run', () => {
     await page.show()
     await vi.advanceTimersByTimeAsync(100000)
     expect(sent('add_footprint')).toHaveLength(2)
+  })
+
+  it.each([
+    ['never found on', '', '', 0],
+    ['found on, no refusal stored', 'true', '', 1],
+    ['found on, refused an hour ago', 'true', 1767225600 - 3600, 0],
+    ['found on, refused two days ago', 'true', 1767225600 - 2 * 86400, 1],
+  ])('asks for the position at a show when the GPS provider was %s', async (_name, found, refusedAt, asks) => {
+    vi.setSystemTime(1767225600000)
+    fakes.storage.set('times', 1)
+    if (found) fakes.storage.set('footprintType', found)
+    if (refusedAt !== '') fakes.storage.set('AuthorizationTime', refusedAt)
+    await mountPage(Home)
+    expect(sent('get_clock_status')).toHaveLength(asks)
   })
 
   it('records the time of a failed position request', async () => {

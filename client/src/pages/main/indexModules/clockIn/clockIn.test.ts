@@ -189,3 +189,16 @@ describe('field punch', () => {
     expect(page.wrapper.find('.punch-view').exists()).toBe(true)
   })
 })
+
+describe('success view', () => {
+  it('names the punch that was due at the tap, though the status asked right after names the next one', async () => {
+    const page = await open()
+    fakes.http.respondWith((req) =>
+      req.url.endsWith('get_clock_status')
+        ? [200, { code: 1, data: { start_time: '09:00', end_time: '18:00', can_clock: 1, clock_type: 2 } }]
+        : answer(req),
+    )
+    await tapPunch(page)
+    expect(page.wrapper.find('.success-title').text()).toBe('上班打卡成功·未打卡')
+  })
+})

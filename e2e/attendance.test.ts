@@ -1,0 +1,93 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { withDb } from './db'
+import { expect, logIn, test, visiblePage } from './fixtures'
+import { OFFICE, placeBrowserAt } from './geo'
+
+// A tiny valid PNG: what the camera hands over in the test.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function openClockIn(page: import('@playwright/test').Page) {
+  await logIn(page)
+  await visiblePage(page).getByRole('button', { name: '打卡' }).click()
+  await expect(visiblePage(page).locator('.nav-title')).toHaveText('考勤打卡')
+  return visiblePage(page)
+}
+
+/** Today in the company's time zone, as the server keeps days. */
+const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+
+const countToday = (dataDir: string, table: 'footprint' | 'clock_record', account: string) =>
+  withDb(dataDir, (db) =>
+    (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM ${table} t JOIN employee e ON e.id = t.emp_id WHERE e.account = ? AND t.day = ?`)
+        .get(account, today()) as { n: number }
+    ).n,
+  )
+const footprints = (dataDir: string, account: string) => countToday(dataDir, 'footprint', account)
+
+test.describe('attendance', () => {
+  test('a punch-in inside the range shows the success view and the server holds the record', async ({ page, context, server }) => {
+    await placeBrowserAt(context, OFFICE)
+    const clockIn = await openClockIn(page)
+    await expect(clockIn.getByText('您已进入打卡范围')).toBeVisible()
+    await expect(clockIn.getByText('当前为上班打卡模式')).toBeVisible()
+    await expect(clockIn.locator('.box').first()).toContainText('上班 09:00')
+    await clockIn.locator('.punch-button').click()
+    await expect(page.getByText('上班打卡成功').first()).toBeVisible()
+    await expect(clockIn.locator('.success-view')).toContainText('上班打卡成功·')
+    await expect(clockIn.locator('.success-view')).toContainText('公司范围内')
+
+    expect(countToday(server.dataDir, 'clock_record', 'staff')).toBe(1)
+
+    // back on the home tab the punch-in shows
+    await page.goBack()
+    await expect(visiblePage(page).locator('.half').first()).not.toContainText('未打卡')
+  })
+
+  test('outside the range a field punch with a photo and a remark succeeds', async ({ page, context }, testInfo) => {
+    await placeBrowserAt(context, { latitude: 30.58, longitude: 104.06 })
+    const clockIn = await openClockIn(page)
+    await expect(clockIn.locator('.punch-button')).toBeVisible()
+    await expect(clockIn.getByText('您已进入打卡范围')).toHaveCount(0)
+
+    await clockIn.getByRole('button', { name: '外勤打卡' }).click()
+    await expect(clockIn.getByText('当前为外勤打卡模式')).toBeVisible()
+    await clockIn.getByRole('button', { name: '添加备注...' }).click()
+    await page.getByPlaceholder('请输入内容').fill('拜访客户：环球中心')
+    await page.getByRole('button', { name: '添加备注' }).click()
+    await expect(clockIn.getByRole('button', { name: '拜访客户：环球中心' })).toBeVisible()
+
+    mkdirSync(testInfo.outputDir, { recursive: true })
+    const photo = join(testInfo.outputDir, 'photo.png')
+    writeFileSync(photo, PHOTO)
+    const chooser = page.waitForEvent('filechooser')
+    await clockIn.locator('.punch-button').click()
+    await (await chooser).setFiles(photo)
+    await expect(clockIn.locator('.success-view')).toBeVisible()
+    await expect(clockIn.locator('.success-view')).toContainText('拜访客户：环球中心')
+    await expect(clockIn.locator('.success-view img.thumb')).toBeVisible()
+  })
+
+  test('after a punch the page sends a trail point every 20 s', async ({ page, context, server }) => {
+    await placeBrowserAt(context, OFFICE)
+    await page.clock.install()
+    const clockIn = await openClockIn(page)
+    await clockIn.locator('.punch-button').click()
+    await expect(clockIn.locator('.success-view')).toBeVisible()
+    await expect.poll(() => footprints(server.dataDir, 'staff')).toBe(1)
+    await page.clock.runFor(20_000)
+    await expect.poll(() => footprints(server.dataDir, 'staff')).toBe(2)
+    await page.clock.runFor(40_000)
+    await expect.poll(() => footprints(server.dataDir, 'staff')).toBe(4)
+    // leaving the page ends its run
+    await page.goBack()
+    const before = footprints(server.dataDir, 'staff')
+    await page.clock.runFor(60_000)
+    expect(footprints(server.dataDir, 'staff')).toBe(before)
+  })
+})

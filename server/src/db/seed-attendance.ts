@@ -1,0 +1,61 @@
+// Attendance history of the demo company: the last working days before today, never today itself.
+import type { Database } from 'better-sqlite3'
+import { addDays, weekdayOf } from '../lib/days'
+import { wallClock, type WallClock } from '../lib/wall-clock'
+import { recordPunch, ruleOfEmployee } from './attendance'
+
+export const HISTORY_WORKING_DAYS = 10
+
+/** A small fixed-seed generator, so the history is the same relative to any "now". */
+function generator(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/** The working days (Monday to Friday) before today, latest first. */
+export function pastWorkingDays(today: string, count: number): string[] {
+  const days: string[] = []
+  for (let day = addDays(today, -1); days.length < count; day = addDays(day, -1)) {
+    const weekday = weekdayOf(day)
+    if (weekday !== 0 && weekday !== 6) days.push(day)
+  }
+  return days
+}
+
+function at(day: string, minutes: number, seconds: number): WallClock {
+  const hh = String(Math.floor(minutes / 60)).padStart(2, '0')
+  const mm = String(minutes % 60).padStart(2, '0')
+  const time = `${hh}:${mm}:${String(seconds).padStart(2, '0')}`
+  return { day, time, dateTime: `${day} ${time}`, minutes }
+}
+
+const between = (random: () => number, from: number, to: number) => from + Math.floor(random() * (to - from + 1))
+
+export function insertAttendanceHistory(db: Database, now: number): void {
+  const days = pastWorkingDays(wallClock(new Date(now)).day, HISTORY_WORKING_DAYS)
+  const employees = db.prepare('SELECT id FROM employee ORDER BY id').all() as { id: number }[]
+  employees.forEach(({ id }, e) => {
+    const rule = ruleOfEmployee(db, id)
+    if (!rule) return
+    const office = { lat: rule.latitude, lng: rule.longitude }
+    days.forEach((day, d) => {
+      const random = generator(e * 1000 + d + 1)
+      // A few absent days; everyone else punches in near the office, now and then late.
+      if (random() < 0.04) return
+      const near = () => ({ lat: office.lat + (random() - 0.5) * 0.001, lng: office.lng + (random() - 0.5) * 0.001 })
+      const inMinutes = random() < 0.2 ? between(random, 9 * 60 + 1, 9 * 60 + 45) : between(random, 8 * 60 + 25, 8 * 60 + 59)
+      recordPunch(db, id, rule, at(day, inMinutes, between(random, 0, 59)), near())
+      const out = random()
+      // Sometimes the punch-out is forgotten, sometimes made early.
+      if (out < 0.05) return
+      const outMinutes = out < 0.17 ? between(random, 17 * 60 + 10, 17 * 60 + 59) : between(random, 18 * 60, 19 * 60 + 20)
+      recordPunch(db, id, rule, at(day, outMinutes, between(random, 0, 59)), near())
+    })
+  })
+}
