@@ -7,6 +7,7 @@ import { webLocation } from './location'
 import { webCamera } from './camera'
 import { webTimers } from './timers'
 import { webPlaces } from './places'
+import { webScanner } from './scanner'
 
 export function webPlatform(navigator: PageStack): Platform {
   return {
@@ -17,6 +18,7 @@ export function webPlatform(navigator: PageStack): Platform {
     location: webLocation(),
     camera: webCamera(),
     places: webPlaces(),
+    scanner: webScanner(),
     timers: webTimers(),
   }
 }

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { withQuery } from '@/platform/route'
 
 const SCANNED = '扫码成功'
+const EXPIRED = '二维码已过期'
 
 /** Scans a web-edition login code and, once the server holds it, opens the confirmation page. */
 export async function scanCode(): Promise<void> {
@@ -15,5 +16,7 @@ export async function scanCode(): Promise<void> {
   const reply = await scanCodeApi<{ msg?: string }>({ code_id: text }).catch(() => null)
   if (reply?.msg === SCANNED) {
     platform.navigator.push(withQuery('/pages/main/indexModules/scanningCode/scanningCode', { codeId: text }))
+  } else if (reply?.msg === EXPIRED) {
+    platform.navigator.push('/pages/main/indexModules/scanningCode/overtime')
   }
 }

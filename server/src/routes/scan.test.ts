@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { insertLoginCode } from '../db/loginCodes'
+import { get, login, post, startTestApp, type TestApp } from '../testing'
+
+const TTL = 180_000
+let t: TestApp
+const START = Date.UTC(2026, 2, 2, 2, 0, 0)
+let clock = START
+let staff: string
+let manager: string
+
+interface Created {
+  code_id: string
+  poll_key: string
+  expires_at: number
+  qr_svg: string
+}
+interface State {
+  state: string
+  user?: { name: string; dep_name: string; header_img: string }
+  token?: string
+}
+
+beforeAll(async () => {
+  t = await startTestApp({ now: () => new Date(clock), loginCodeTtlMs: TTL })
+  staff = await login(t.app, 'staff')
+  manager = await login(t.app, 'manager')
+})
+afterAll(() => t.close())
+beforeEach(() => {
+  clock = START
+})
+
+async function newCode(): Promise<Created> {
+  const reply = await post<Created>(t.app, '/web/login_code')
+  expect(reply.body.code).toBe(1)
+  return reply.body.data
+}
+
+const scan = (code: string, token = staff) => post<{ msg: string }>(t.app, '/scan_code', { code_id: code }, token)
+const decide = (code: string, status: number, token = staff) => post(t.app, '/code_login', { code_id: code, status }, token)
+const state = (code: string, pollKey: string) =>
+  get<State>(t.app, `/web/login_code/state?${new URLSearchParams({ code_id: code, poll_key: pollKey })}`, undefined, {
+    host: 'pc.lan:8080',
+  })
+
+describe('login code life cycle', () => {
+  it('waits, is scanned, confirmed by the scanner, and hands the web page a working token once', async () => {
+    const code = await newCode()
+    expect(code.code_id).toMatch(/^[A-Za-z0-9_-]{32,}$/)
+    expect(code.expires_at).toBe(clock + TTL)
+    expect(code.qr_svg).toMatch(/^<svg [^>]*>.*<\/svg>$/)
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'waiting' })
+
+    expect((await scan(code.code_id)).body).toMatchObject({ code: 1, data: { msg: '扫码成功' } })
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'scanned' })
+    expect((await decide(code.code_id, 3)).body).toMatchObject({ code: 1, data: null })
+
+    const first = (await state(code.code_id, code.poll_key)).body.data
+    expect(first).toMatchObject({
+      state: 'confirmed',
+      user: { name: '李晓明', dep_name: '市场部', header_img: expect.stringMatching(/^http:\/\/pc\.lan:8080\/pictures\//) },
+    })
+    const me = await get<{ user_info: { username: string } }>(t.app, '/mobile/user/get_user_info', first.token)
+    expect(me.body.data.user_info.username).toBe('李晓明')
+
+    const again = (await state(code.code_id, code.poll_key)).body.data
+    expect(again.state).toBe('confirmed')
+    expect(again.token).toBeUndefined()
+    expect((await decide(code.code_id, 1)).body).toMatchObject({ code: 0, msg: '二维码已使用' })
+  })
+
+  it('a refusal ends the code without any token', async () => {
+    const code = await newCode()
+    await scan(code.code_id)
+    expect((await decide(code.code_id, 1)).body.code).toBe(1)
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'refused' })
+    expect((await decide(code.code_id, 3)).body.msg).toBe('二维码已使用')
+  })
+
+  it('hands the token to exactly one of two polls that arrive together', async () => {
+    const code = await newCode()
+    await scan(code.code_id)
+    await decide(code.code_id, 3)
+    const polls = await Promise.all([state(code.code_id, code.poll_key), state(code.code_id, code.poll_key)])
+    expect(polls.filter((p) => p.body.data.token !== undefined)).toHaveLength(1)
+  })
+})
+
+describe('who may do what', () => {
+  it('a code is scanned once, and only its scanner decides', async () => {
+    const code = await newCode()
+    await scan(code.code_id)
+    expect((await scan(code.code_id, manager)).body).toMatchObject({ code: 0, msg: '二维码已使用' })
+    expect((await scan(code.code_id)).body).toMatchObject({ code: 0, msg: '二维码已使用' })
+    expect((await decide(code.code_id, 3, manager)).body).toMatchObject({ code: 0, msg: '只有扫码的用户可以确认此次登录' })
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'scanned' })
+  })
+
+  it('a code nobody scanned cannot be decided', async () => {
+    const code = await newCode()
+    expect((await decide(code.code_id, 3)).body).toMatchObject({ code: 0, msg: '请先扫描二维码' })
+  })
+
+  it('only the page holding the poll key follows the code: a photo of the QR code gets nothing', async () => {
+    const code = await newCode()
+    await scan(code.code_id)
+    await decide(code.code_id, 3)
+    for (const key of ['', 'guess', code.code_id]) {
+      expect((await state(code.code_id, key)).body).toMatchObject({ code: 0, msg: '二维码无效', data: null })
+    }
+    expect((await state(code.code_id, code.poll_key)).body.data.token).toEqual(expect.any(String))
+  })
+
+  it('the phone calls need a token; the web page calls do not', async () => {
+    const code = await newCode()
+    expect((await post(t.app, '/scan_code', { code_id: code.code_id })).body.code).toBe(4001)
+    expect((await post(t.app, '/code_login', { code_id: code.code_id, status: 3 })).body.code).toBe(4001)
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'waiting' })
+  })
+})
+
+describe('expiry', () => {
+  it('a waiting code expires after the set time: the scan hears "二维码已过期" as an accepted reply', async () => {
+    const code = await newCode()
+    clock += TTL
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'expired' })
+    expect((await scan(code.code_id)).body).toMatchObject({ code: 1, msg: '二维码已过期', data: { msg: '二维码已过期' } })
+    expect((await decide(code.code_id, 3)).body.msg).toBe('请先扫描二维码')
+  })
+
+  it('a scan just in time opens a fresh window for the decision, which then expires too', async () => {
+    const code = await newCode()
+    clock += TTL - 1
+    await scan(code.code_id)
+    clock += TTL - 1
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'scanned' })
+    clock += 1
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'expired' })
+    expect((await decide(code.code_id, 3)).body).toMatchObject({ code: 0, msg: '二维码已过期' })
+  })
+
+  it('a decided code keeps its decision after the time is up', async () => {
+    const code = await newCode()
+    await scan(code.code_id)
+    await decide(code.code_id, 1)
+    clock += 10 * TTL
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'refused' })
+  })
+})
+
+describe('code texts', () => {
+  it.each(['a&b=c?d', 'https://example.com/login?code=1&x=%20y', '登录 码 +/'])(
+    'a code holding %j is found by its exact text only',
+    async (text) => {
+      insertLoginCode(t.app.db, text, 'poll-key', clock, TTL)
+      expect((await scan(`${text} `)).body.msg).toBe('二维码无效')
+      expect((await scan(encodeURIComponent(text))).body.msg).toBe('二维码无效')
+      expect((await scan(text)).body.data).toEqual({ msg: '扫码成功' })
+      expect((await decide(text, 3)).body.code).toBe(1)
+      expect((await state(text, 'poll-key')).body.data.state).toBe('confirmed')
+    },
+  )
+
+  it.each([
+    ['an unknown code', { code_id: 'not-a-login-code', status: 3 }, '二维码无效'],
+    ['a status other than 3 or 1', { code_id: 'x', status: 2 }, '参数错误：status 取值不正确'],
+    ['a decision without its code', { status: 3 }, '参数错误：缺少 code_id'],
+  ])('refuses %s with a clear message', async (_name, body, msg) => {
+    const reply = await post(t.app, '/code_login', body, staff)
+    expect(reply.body).toMatchObject({ code: 0, msg, data: null })
+    expect(reply.raw).not.toMatch(/stack|at \//)
+  })
+})
+
+describe('the web edition login page', () => {
+  it('is served at /web/login with its script', async () => {
+    const page = await get(t.app, '/web/login')
+    expect(page.status).toBe(200)
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+    expect(page.raw).toContain('/web/login.js')
+    const script = await get(t.app, '/web/login.js')
+    expect(script.status).toBe(200)
+    expect(script.raw).toContain('/web/login_code/state')
+  })
+})
