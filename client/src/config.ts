@@ -59,4 +59,9 @@ export const pictures = {
   attendance: `${pictureBase}attendance.png`,
   apply: `${pictureBase}apply.png`,
   news: `${pictureBase}news.png`,
+  webLogin: `${pictureBase}web-login.png`,
+  loginTimeout: `${pictureBase}login-timeout.png`,
+  articlePlaceholder: `${pictureBase}article-placeholder.png`,
+  dot: `${pictureBase}dot.png`,
+  calendar: `${pictureBase}calendar.png`,
 } as const

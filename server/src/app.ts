@@ -5,9 +5,15 @@ import { seedIfEmpty } from './db/seed'
 import { installAuthGuard } from './http/auth-guard'
 import { installErrorHandlers } from './http/errors'
 import { installBodyParsing } from './http/body'
+import { articleRoutes } from './routes/article'
+import { attendanceRoutes } from './routes/attendance'
 import { authRoutes } from './routes/auth'
+import { departmentRoutes } from './routes/department'
+import { footprintRoutes } from './routes/footprint'
 import { geocoderRoutes } from './routes/geocoder'
 import { staticRoutes } from './routes/static'
+import { scanRoutes } from './routes/scan'
+import { webLoginPage } from './routes/webLoginPage'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { resolveSettings, type Settings, type SettingsInput } from './settings'
@@ -28,7 +34,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(opts)
   const db = openDatabase(settings.dataDir)
   try {
-    await seedIfEmpty(db, settings.seedPassword)
+    await seedIfEmpty(db, settings.seedPassword, settings.now().getTime())
   } catch (err) {
     db.close()
     throw err
@@ -46,12 +52,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   installBodyParsing(app)
 
   await app.register(staticRoutes)
+  await app.register(webLoginPage)
   await app.register(async (api) => {
     installAuthGuard(api, db)
     await api.register(authRoutes)
     await api.register(userRoutes)
     await api.register(uploadRoutes)
     await api.register(geocoderRoutes)
+    await api.register(scanRoutes)
+    await api.register(articleRoutes)
+    await api.register(attendanceRoutes)
+    await api.register(departmentRoutes)
+    await api.register(footprintRoutes)
   })
   return app
 }

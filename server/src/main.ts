@@ -21,8 +21,9 @@ const host = env.HOST || '0.0.0.0'
 const dataDir = path.resolve(env.DATA_DIR || './data')
 const seedPassword = env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD
 const tokenTtlMs = numberFromEnv('TOKEN_TTL_HOURS', 7 * 24) * 60 * 60 * 1000
+const loginCodeTtlMs = numberFromEnv('LOGIN_CODE_TTL_SECONDS', 180) * 1000
 
-const app = await buildApp({ dataDir, seedPassword, tokenTtlMs, logger: { level: env.LOG_LEVEL || 'warn' } })
+const app = await buildApp({ dataDir, seedPassword, tokenTtlMs, loginCodeTtlMs, logger: { level: env.LOG_LEVEL || 'warn' } })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

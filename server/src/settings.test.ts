@@ -14,7 +14,7 @@ describe('settings', () => {
 
   it('keeps the documented defaults', () => {
     const s = resolveSettings({ dataDir: 'data' })
-    expect(s).toMatchObject({ seedPassword: 'dunmarra2026', tokenTtlMs: 7 * 24 * 3600 * 1000, uploadMaxBytes: 10 * 1024 * 1024 })
+    expect(s).toMatchObject({ seedPassword: 'dunmarra2026', tokenTtlMs: 7 * 24 * 3600 * 1000, uploadMaxBytes: 10 * 1024 * 1024, loginCodeTtlMs: 3 * 60 * 1000 })
     expect(s.clientDir).toMatch(/[/\\]dist$/)
   })
 

@@ -1,25 +1,42 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref, shallowRef, type Component } from 'vue'
-import type { PageEntry } from '@/platform/navigator'
-import { PAGE } from '@/platform/page'
+import { PageStack, type PageEntry } from '@/platform/navigator'
+import { PAGE, PAGE_STACK } from '@/platform/page'
 
-/** Mounts one page as the navigator would: load with its parameters, then show. */
-export async function mountPage(component: Component, query: Record<string, string> = {}) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const entry: PageEntry = {
-    id: 1,
-    def: { route: 'pages/test', title: '', ownBar: false, isQuit: false, isTabBar: false, load: async () => ({ default: component }) },
+let nextId = 1
+
+/** A page entry as the navigator keeps it; `fields` are what the page lets the page above set. */
+export function pageEntry(
+  component: Component,
+  query: Record<string, string> = {},
+  { route = 'pages/test', fields = {} }: { route?: string; fields?: PageEntry['fields'] } = {},
+): PageEntry {
+  return {
+    id: nextId++,
+    def: { route, title: '', ownBar: false, isQuit: false, isTabBar: false, load: async () => ({ default: component }) },
     query,
     title: ref(''),
     component: shallowRef(component),
     hooks: { load: [], show: [], hide: [], unload: [] },
-    fields: {},
+    fields,
     mounted: false,
   }
+}
+
+/**
+ * Mounts one page as the navigator would: load with its parameters, then show. With `below`, the page
+ * sits on a stack above that entry, so it can reach it as the page below.
+ */
+export async function mountPage(component: Component, query: Record<string, string> = {}, options: { below?: PageEntry } = {}) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const entry = pageEntry(component, query)
+  const stack = new PageStack([])
+  if (options.below) stack.stack.push(options.below)
+  stack.stack.push(entry)
   const wrapper = mount(component, {
-    global: { plugins: [pinia], provide: { [PAGE as symbol]: entry } },
+    global: { plugins: [pinia], provide: { [PAGE as symbol]: entry, [PAGE_STACK as symbol]: stack } },
     attachTo: document.body,
   })
   for (const hook of entry.hooks.load) hook(query)

@@ -101,6 +101,97 @@ export const migrations: readonly Migration[] = [
         );
       `),
   },
+  {
+    name: 'announcements, their types and the search history',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE article_type (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL
+        );
+        CREATE TABLE article (
+          id INTEGER PRIMARY KEY,
+          company_id INTEGER NOT NULL REFERENCES company(id),
+          department_id INTEGER REFERENCES department(id) ON DELETE SET NULL,
+          article_type INTEGER NOT NULL REFERENCES article_type(id),
+          title TEXT NOT NULL,
+          image TEXT NOT NULL DEFAULT '',
+          content TEXT NOT NULL,
+          content_text TEXT NOT NULL,
+          status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX article_by_type ON article(company_id, article_type, status, create_time);
+        CREATE TABLE search_history (
+          id INTEGER PRIMARY KEY,
+          emp_id INTEGER NOT NULL REFERENCES employee(id) ON DELETE CASCADE,
+          keyword TEXT NOT NULL,
+          UNIQUE (emp_id, keyword)
+        );
+      `),
+  },
+  {
+    name: 'web login codes',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE login_code (
+          code_hash TEXT PRIMARY KEY,
+          poll_key_hash TEXT NOT NULL,
+          state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'scanned', 'confirmed', 'refused')),
+          scanned_by INTEGER REFERENCES employee(id) ON DELETE CASCADE,
+          token_handed INTEGER NOT NULL DEFAULT 0 CHECK (token_handed IN (0, 1)),
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        ) WITHOUT ROWID;
+        CREATE INDEX login_code_by_expiry ON login_code(expires_at);
+      `),
+  },
+  {
+    name: 'attendance records, lunch break of the rule, trail points',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE clock_rule ADD COLUMN lunch_start_time TEXT NOT NULL DEFAULT '12:00';
+        ALTER TABLE clock_rule ADD COLUMN lunch_end_time TEXT NOT NULL DEFAULT '13:00';
+        -- One row per employee and company day. Status codes: 1 normal, 2 late / left early,
+        -- 3 not punched, 4 punched without a rule. The rule's hours are copied in, so a day keeps
+        -- the rule it was judged by (all four NULL when there was no rule).
+        CREATE TABLE clock_record (
+          id INTEGER PRIMARY KEY,
+          emp_id INTEGER NOT NULL REFERENCES employee(id) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          rule_start_time TEXT,
+          rule_lunch_start_time TEXT,
+          rule_lunch_end_time TEXT,
+          rule_end_time TEXT,
+          start_time TEXT,
+          start_status INTEGER NOT NULL DEFAULT 3 CHECK (start_status IN (1, 2, 3, 4)),
+          start_lat REAL,
+          start_lng REAL,
+          start_field INTEGER NOT NULL DEFAULT 0 CHECK (start_field IN (0, 1)),
+          start_explain TEXT,
+          start_image TEXT,
+          end_time TEXT,
+          end_status INTEGER NOT NULL DEFAULT 3 CHECK (end_status IN (1, 2, 3, 4)),
+          end_lat REAL,
+          end_lng REAL,
+          end_field INTEGER NOT NULL DEFAULT 0 CHECK (end_field IN (0, 1)),
+          end_explain TEXT,
+          end_image TEXT,
+          UNIQUE (emp_id, day)
+        );
+        CREATE TABLE footprint (
+          id INTEGER PRIMARY KEY,
+          emp_id INTEGER NOT NULL REFERENCES employee(id) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          start_time TEXT NOT NULL,
+          lat REAL NOT NULL,
+          lng REAL NOT NULL,
+          address TEXT NOT NULL,
+          address_name TEXT NOT NULL
+        );
+        CREATE INDEX footprint_by_emp_day ON footprint(emp_id, day);
+      `),
+  },
 ]
 
 export function migrate(db: Database, list: readonly Migration[] = migrations): void {

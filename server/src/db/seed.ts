@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/password'
 import * as data from './seed-data'
+import { insertArticles } from './seed-articles'
+import { insertAttendanceHistory } from './seed-attendance'
+import { insertTrails } from './seed-trails'
 
 export function isEmpty(db: Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM company_group').get() as { n: number }).n === 0
@@ -67,4 +70,8 @@ function insertAll(db: Database, hashes: string[], now: number): void {
   const addPlace = db.prepare(`INSERT INTO place (name, province, city, district, street, street_number, latitude, longitude)
     VALUES (@name, @province, @city, @district, @street, @streetNumber, @latitude, @longitude)`)
   for (const p of data.places) addPlace.run(p)
+
+  insertArticles(db, companyId, departmentIds, now)
+  insertAttendanceHistory(db, now)
+  insertTrails(db, now)
 }
