@@ -5,6 +5,9 @@ import { insertArticles } from './seed-articles'
 import { insertAttendanceHistory } from './seed-attendance'
 import { insertTrails } from './seed-trails'
 
+// Portrait pictures in the order of the seeded employees, matched to each person.
+const PORTRAIT_OF = [6, 1, 10, 2, 7, 5, 8, 9, 4, 3]
+
 export function isEmpty(db: Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM company_group').get() as { n: number }).n === 0
 }
@@ -50,7 +53,7 @@ function insertAll(db: Database, hashes: string[], now: number): void {
     const id = addEmployee.run({
       ...e,
       hash: hashes[i],
-      headerImg: `/pictures/avatar-${i + 1}.png`,
+      headerImg: `/pictures/avatar-${PORTRAIT_OF[i] ?? i + 1}.png`,
       companyId,
       departmentId: departmentIds.get(e.department),
       postId,
