@@ -49,14 +49,24 @@ test.describe('attendance', () => {
     await expect(visiblePage(page).locator('.half').first()).not.toContainText('未打卡')
   })
 
-  test('outside the range a field punch with a photo and a remark succeeds', async ({ page, context }, testInfo) => {
-    await placeBrowserAt(context, { latitude: 30.58, longitude: 104.06 })
+  test('outside the range a field punch with a chosen place, a photo and a remark succeeds', async ({ page, context, server }, testInfo) => {
+    // 天府新谷, some 3 km from the office
+    await placeBrowserAt(context, { latitude: 30.5405, longitude: 104.0681 })
     const clockIn = await openClockIn(page)
     await expect(clockIn.locator('.punch-button')).toBeVisible()
     await expect(clockIn.getByText('您已进入打卡范围')).toHaveCount(0)
 
     await clockIn.getByRole('button', { name: '外勤打卡' }).click()
     await expect(clockIn.getByText('当前为外勤打卡模式')).toBeVisible()
+    await expect(clockIn.locator('.street')).toContainText('府城大道西段')
+
+    // the place chooser: a map whose centre names the place
+    await clockIn.locator('.street').click()
+    const chooser = page.getByRole('dialog', { name: '选择位置' })
+    await expect(chooser.locator('.place-name')).toHaveText('天府新谷')
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(chooser).toHaveCount(0)
+    await expect(clockIn.locator('.street')).toContainText('天府新谷')
     await clockIn.getByRole('button', { name: '添加备注...' }).click()
     await page.getByPlaceholder('请输入内容').fill('拜访客户：环球中心')
     await page.getByRole('button', { name: '添加备注' }).click()
@@ -65,12 +75,18 @@ test.describe('attendance', () => {
     mkdirSync(testInfo.outputDir, { recursive: true })
     const photo = join(testInfo.outputDir, 'photo.png')
     writeFileSync(photo, PHOTO)
-    const chooser = page.waitForEvent('filechooser')
+    const camera = page.waitForEvent('filechooser')
     await clockIn.locator('.punch-button').click()
-    await (await chooser).setFiles(photo)
+    await (await camera).setFiles(photo)
     await expect(clockIn.locator('.success-view')).toBeVisible()
     await expect(clockIn.locator('.success-view')).toContainText('拜访客户：环球中心')
+    await expect(clockIn.locator('.success-view')).toContainText('天府新谷')
     await expect(clockIn.locator('.success-view img.thumb')).toBeVisible()
+    // the field punch carries the device position, not the chosen place
+    const stored = withDb(server.dataDir, (db) =>
+      db.prepare("SELECT r.start_lat AS lat, r.start_field AS field FROM clock_record r JOIN employee e ON e.id = r.emp_id WHERE e.account = 'staff' AND r.day = ?").get(today()),
+    )
+    expect(stored).toEqual({ lat: 30.5405, field: 1 })
   })
 
   test('after a punch the page sends a trail point every 20 s', async ({ page, context, server }) => {

@@ -1,5 +1,5 @@
-import { createApp, h } from 'vue'
 import type { ChosenPlace, PlaceChooserService } from '../types'
+import { showOverlay } from './overlay'
 
 // The office of the seeded company: where the map opens without a position.
 const DEFAULT_CENTRE = { latitude: 30.513775, longitude: 104.076378 }
@@ -9,29 +9,7 @@ export function webPlaces(): PlaceChooserService {
     async choose(near = DEFAULT_CENTRE) {
       // The map library loads only when a place is first chosen.
       const { default: PlaceChooser } = await import('./PlaceChooser.vue')
-      return new Promise<ChosenPlace>((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const close = () => {
-          app.unmount()
-          host.remove()
-        }
-        const app = createApp({
-          render: () =>
-            h(PlaceChooser, {
-              ...near,
-              onChoose: (place: ChosenPlace) => {
-                close()
-                resolve(place)
-              },
-              onCancel: () => {
-                close()
-                reject({ errMsg: 'chooseLocation:fail cancel' })
-              },
-            }),
-        })
-        app.mount(host)
-      })
+      return showOverlay<ChosenPlace>(PlaceChooser, { ...near }, 'onChoose', 'chooseLocation:fail cancel')
     },
   }
 }
