@@ -1,0 +1,160 @@
+import autocannon, { type Result } from 'autocannon'
+import Database from 'better-sqlite3'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { SEED_PASSWORD } from '../e2e/server'
+import { limitRow, row, type Row } from './report'
+import { ms } from './stats'
+
+/** Where the server keeps each footprint. */
+export const FOOTPRINT_TABLE = 'footprint'
+const DB_FILE = 'dunmarra.db'
+
+const CONNECTIONS = 10
+const REQUESTS = 10_000
+const TIME_LIMIT = 60_000
+const BUDGET = { rps: 2000, p99: 50 }
+
+// GCJ-02, around the seeded office; each footprint a few metres apart.
+const HERE = { lat: 30.513775, lng: 104.076378 }
+const near = () => ({ lat: +(HERE.lat + (Math.random() - 0.5) * 0.0005).toFixed(6), lng: +(HERE.lng + (Math.random() - 0.5) * 0.0005).toFixed(6) })
+
+interface Endpoint {
+  label: string
+  path: string
+  body: () => Record<string, unknown>
+  budget: boolean
+}
+
+const ENDPOINTS: Endpoint[] = [
+  {
+    label: 'add_footprint',
+    path: 'mobile/employees_footprint/add_footprint',
+    body: () => ({ ...near(), address: '四川省成都市武侯区天府大道北段1700号' }),
+    budget: true,
+  },
+  { label: 'get_clock_status', path: 'mobile/clock/get_clock_status', body: near, budget: false },
+]
+
+interface Reply {
+  code?: unknown
+  msg?: unknown
+  data?: { token?: unknown }
+}
+
+async function post(url: string, body: unknown, token = ''): Promise<{ status: number; reply: Reply | null }> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
+  const text = await res.text()
+  try {
+    return { status: res.status, reply: JSON.parse(text) as Reply }
+  } catch {
+    return { status: res.status, reply: null }
+  }
+}
+
+async function logIn(base: string): Promise<string> {
+  const { reply } = await post(`${base}login/login`, { account: 'staff', password: SEED_PASSWORD })
+  const token = reply?.data?.token
+  if (reply?.code !== 1 || typeof token !== 'string') throw new Error(`login failed: ${JSON.stringify(reply)}`)
+  return token
+}
+
+function notBuilt(status: number, reply: Reply | null): boolean {
+  return status === 404 || String(reply?.msg ?? '').includes('接口不存在')
+}
+
+/** Rows of the footprint table, or null (with the tables that look like it) when it is missing. */
+function countRows(dataDir: string): { rows: number } | { missing: string } {
+  const file = join(dataDir, DB_FILE)
+  if (!existsSync(file)) return { missing: `${DB_FILE} not found` }
+  const db = new Database(file, { readonly: true, fileMustExist: true })
+  try {
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name)
+    if (!tables.includes(FOOTPRINT_TABLE)) {
+      const alike = tables.filter((t) => /foot/i.test(t))
+      return { missing: `no table ${FOOTPRINT_TABLE}${alike.length ? ` (found ${alike.join(', ')})` : ''}` }
+    }
+    return { rows: (db.prepare(`SELECT count(*) AS n FROM "${FOOTPRINT_TABLE}"`).get() as { n: number }).n }
+  } finally {
+    db.close()
+  }
+}
+
+async function hammer(base: string, token: string, e: Endpoint): Promise<{ result: Result; seconds: number; accepted: number; refusal: string }> {
+  let accepted = 0
+  let refusal = ''
+  // autocannon ends on its one-second tick; the last answer marks the real end.
+  let last = 0
+  const started = performance.now()
+  const instance = autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    amount: REQUESTS,
+    timeout: 10,
+    requests: [
+      {
+        method: 'POST',
+        path: `/${e.path}`,
+        headers: { 'content-type': 'application/json', token },
+        setupRequest: (request) => ({ ...request, body: JSON.stringify(e.body()) }),
+        onResponse: (status, body) => {
+          last = performance.now()
+          let code: unknown
+          try {
+            code = (JSON.parse(body) as Reply).code
+          } catch {
+            code = undefined
+          }
+          if (status === 200 && code === 1) accepted++
+          else if (!refusal) refusal = `${status} ${body.slice(0, 120)}`
+        },
+      },
+    ],
+  })
+  const guard = setTimeout(() => instance.stop(), TIME_LIMIT)
+  try {
+    const result = await instance
+    return { result, seconds: ((last || performance.now()) - started) / 1000, accepted, refusal }
+  } finally {
+    clearTimeout(guard)
+  }
+}
+
+/** Throughput and latency of two busy endpoints, and every accepted footprint stored. */
+export async function loadRows(base: string, dataDir: string): Promise<Row[]> {
+  const token = await logIn(base)
+  const rows: Row[] = []
+  const s = `server (${CONNECTIONS} conn.)`
+  for (const e of ENDPOINTS) {
+    const probe = await post(`${base}${e.path}`, e.body(), token)
+    if (notBuilt(probe.status, probe.reply)) {
+      rows.push(row(s, `${e.label} req/s, p50, p99`, 'endpoint not built yet', e.budget ? `≥ ${BUDGET.rps}/s, p99 ≤ ${BUDGET.p99} ms` : '', e.budget ? 'pending' : 'info'))
+      if (e.budget) rows.push(row(s, `${e.label} rows stored`, 'endpoint not built yet', '= accepted', 'pending'))
+      continue
+    }
+    const before = e.budget ? countRows(dataDir) : null
+    const { result, seconds, accepted, refusal } = await hammer(base, token, e)
+    const done = result.latency.totalCount
+    const rps = done / seconds
+    const refused = done - accepted
+    const detail = `${done} answered in ${seconds.toFixed(2)} s, ${accepted} accepted, ${refused} refused, ${result.errors} errors, ${result.timeouts} timeouts`
+    if (e.budget) {
+      rows.push(limitRow(s, `${e.label} req/s`, rps, { min: BUDGET.rps }, (n) => `${Math.round(n)}/s`))
+      rows.push(row(s, `${e.label} p50`, ms(result.latency.p50)))
+      rows.push(limitRow(s, `${e.label} p99`, result.latency.p99, { max: BUDGET.p99 }, ms))
+    } else {
+      rows.push(row(s, `${e.label} req/s, p50, p99`, `${Math.round(rps)}/s, ${ms(result.latency.p50)}, ${ms(result.latency.p99)}`))
+    }
+    rows.push(row(s, '  detail', refusal ? `${detail}; first refusal: ${refusal}` : detail))
+    if (before) {
+      const after = countRows(dataDir)
+      if ('missing' in before || 'missing' in after) {
+        rows.push(row(s, `${e.label} rows stored`, 'missing' in after ? after.missing : 'table appeared during the load', '= accepted', 'failed'))
+      } else {
+        const stored = after.rows - before.rows
+        rows.push(row(s, `${e.label} rows stored`, `${stored} of ${accepted} accepted`, '= accepted', stored === accepted ? 'met' : 'exceeded'))
+      }
+    }
+  }
+  return rows
+}

@@ -1,0 +1,115 @@
+// npm run bench: builds the client, starts a fresh reference server, measures, prints each figure
+// beside its budget. Exceeded budgets are printed, not failed; the exit code is 1 only when
+// something could not be measured.
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { startServer } from '../e2e/server'
+import { buildBlankApp } from './blank-app'
+import { launchBrowser } from './browser'
+import { buildClient, copyBuild } from './build'
+import { cleanupAll, guardProcess, onCleanup } from './cleanup'
+import { serveFolder } from './folder-server'
+import { loadRows } from './load'
+import { CYCLES, memoryRows } from './memory'
+import { navigationRows } from './nav-timing'
+import { readPages } from './pages-table'
+import { formatTable, formatVerdict, row, type Row } from './report'
+import { sizeRows } from './size'
+import { startupRows } from './startup'
+import { within } from './stats'
+import { pickTargets } from './targets'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const START_RUNS = 5
+const NAV_REPS = 30
+const SECTION_LIMIT = 5 * 60_000
+
+const rows: Row[] = []
+let unmeasured = false
+
+function progress(text: string): void {
+  process.stderr.write(`bench: ${text}\n`)
+}
+
+function unmeasurable(section: string, error: unknown): void {
+  unmeasured = true
+  rows.push(row(section, 'could not measure', (error as Error).message.split('\n')[0], '', 'failed'))
+  progress(`${section}: ${(error as Error).stack ?? String(error)}`)
+}
+
+/** Runs one step, bounded in time; a failure is recorded and the remaining steps still run. */
+async function attempt<T>(section: string, work: () => T | Promise<T>): Promise<T | null> {
+  try {
+    return await within(SECTION_LIMIT, section, Promise.resolve().then(work))
+  } catch (error) {
+    unmeasurable(section, error)
+    return null
+  }
+}
+
+async function measure(section: string, work: () => Row[] | Promise<Row[]>): Promise<void> {
+  progress(`measuring ${section}`)
+  rows.push(...((await attempt(section, work)) ?? []))
+}
+
+async function blankPage(): Promise<string> {
+  const blank = await buildBlankApp()
+  onCleanup(() => blank.remove())
+  const served = await serveFolder(blank.distDir, ROOT)
+  onCleanup(() => served.stop())
+  return served.url
+}
+
+async function browserSections(browser: Browser, appUrl: string, blankUrl: string | null, routes: Set<string>): Promise<void> {
+  if (blankUrl) await measure('start-up', () => startupRows(browser, appUrl, blankUrl, START_RUNS))
+  const { from, targets } = pickTargets(routes)
+  if (targets.length === 0) {
+    rows.push(row('navigation', 'targets', 'no pushed page built yet', '', 'pending'))
+    return
+  }
+  await measure('navigation', () => navigationRows(browser, appUrl, from, targets, NAV_REPS))
+  await measure(`memory (${CYCLES} pages)`, () => memoryRows(browser, appUrl, from, targets))
+}
+
+async function main(): Promise<void> {
+  process.chdir(ROOT)
+  progress('building the client (npm run build)')
+  await buildClient(ROOT)
+  const build = copyBuild(join(ROOT, 'dist'))
+  onCleanup(() => build.remove())
+  const pages = readPages(join(ROOT, 'client'))
+  await measure('load size', () => sizeRows(build.dir, pages))
+
+  progress('starting the reference server on the build, and the blank page')
+  const app = await serveFolder(build.dir, ROOT)
+  onCleanup(() => app.stop())
+  const blankUrl = await attempt('start-up', blankPage)
+
+  const browser = await attempt('browser', launchBrowser)
+  if (browser) {
+    onCleanup(() => browser.close())
+    await browserSections(browser, app.url, blankUrl, new Set(pages.map((p) => p.route)))
+    // Closed before the load so that it takes no CPU from the server.
+    await browser.close()
+  }
+  await app.stop()
+
+  progress('starting a fresh reference server (server/src/main.ts) for the load')
+  const server = await startServer()
+  onCleanup(() => server.stop())
+  await measure('server', () => loadRows(server.url, server.dataDir))
+}
+
+guardProcess(25 * 60_000)
+try {
+  await main()
+} catch (error) {
+  unmeasurable('bench', error)
+} finally {
+  await cleanupAll()
+}
+console.log(formatTable(rows))
+console.log('')
+console.log(formatVerdict(rows))
+process.exit(unmeasured ? 1 : 0)

@@ -1,0 +1,121 @@
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { ENTRY_KEY, filesOf, filesOfHtml, readManifest, staticClosure, type Manifest } from './manifest'
+import type { PageSource } from './pages-table'
+import { limitRow, row, type Row } from './report'
+import { KB, kb } from './stats'
+
+export const LOGIN_ROUTE = 'pages/main/login/login'
+/** Shown right after a login: the home tab, and the apps tab one tap away. */
+export const HOME_ROUTES = ['pages/main/index/index', 'pages/main/apps/apps']
+
+/** A string each library's code keeps after minification. */
+const LIBRARIES = [
+  { name: 'echarts', mark: '_echarts_instance_' },
+  { name: 'leaflet', mark: 'leaflet-container' },
+]
+
+const BUDGET = { login: 100 * KB, home: 60 * KB, largest: 200 * KB }
+
+interface Sizes {
+  raw: number
+  gzip: number
+  brotli: number
+  /** gzip size of each file. */
+  each: Map<string, number>
+}
+
+function measure(distDir: string, files: Iterable<string>): Sizes {
+  const total: Sizes = { raw: 0, gzip: 0, brotli: 0, each: new Map() }
+  for (const f of files) {
+    const bytes = readFileSync(join(distDir, f))
+    // The levels of the build's own .gz and .br files, which are what the server sends.
+    const gzip = gzipSync(bytes, { level: 9 }).length
+    total.raw += bytes.length
+    total.gzip += gzip
+    total.brotli += brotliCompressSync(bytes).length
+    total.each.set(f, gzip)
+  }
+  return total
+}
+
+function describe(s: Sizes): string {
+  return `${kb(s.gzip)} gzip, ${kb(s.brotli)} br, ${kb(s.raw)} raw, ${s.each.size} files`
+}
+
+function biggest(s: Sizes, count = 3): string {
+  const top = [...s.each].sort((a, b) => b[1] - a[1]).slice(0, count)
+  return top.map(([f, n]) => `${f.replace(/^assets\//, '')} ${kb(n)}`).join(', ') || 'none'
+}
+
+function sourceOf(pages: PageSource[], route: string): string {
+  const page = pages.find((p) => p.route === route)
+  if (!page) throw new Error(`page ${route} is not in client/src/pages.ts`)
+  return page.source
+}
+
+function ownChunks(manifest: Manifest, pages: PageSource[], startFiles: Set<string>): Row {
+  const problems: string[] = []
+  const owner = new Map<string, string>()
+  for (const p of pages) {
+    const chunk = manifest[p.source]
+    if (!chunk?.isDynamicEntry) problems.push(`${p.route}: no lazy chunk`)
+    else if (startFiles.has(chunk.file)) problems.push(`${p.route}: inside the start-up chunk`)
+    else if (owner.has(chunk.file)) problems.push(`${p.route}: shares ${chunk.file} with ${owner.get(chunk.file)}`)
+    else owner.set(chunk.file, p.route)
+  }
+  const value = problems.length === 0 ? `${pages.length} of ${pages.length}` : problems.join('; ')
+  return row('load size', 'pages in chunks of their own', value, 'every page', problems.length === 0 ? 'met' : 'exceeded')
+}
+
+function libraryRows(distDir: string, manifest: Manifest, startFiles: Set<string>, loginFiles: Set<string>): Row[] {
+  const assets = readdirSync(join(distDir, 'assets')).filter((f) => f.endsWith('.js'))
+  return LIBRARIES.map(({ name, mark }) => {
+    const holders = assets.map((f) => `assets/${f}`).filter((f) => readFileSync(join(distDir, f), 'utf8').includes(mark))
+    if (holders.length === 0) return row('load size', `${name} placement`, 'not used yet', 'lazy pages only', 'met')
+    const early = holders.filter((f) => startFiles.has(f) || loginFiles.has(f))
+    // Name the chunks that import a holder, statically or lazily, so a reader can tell whether they use it.
+    const holderKeys = new Set(Object.keys(manifest).filter((k) => holders.includes(manifest[k].file)))
+    const users = Object.entries(manifest)
+      .filter(([key, c]) => !holderKeys.has(key) && [...(c.imports ?? []), ...(c.dynamicImports ?? [])].some((i) => holderKeys.has(i)))
+      .map(([key, c]) => (c.src ?? key).replace(/^src\//, ''))
+    const value = early.length > 0 ? `in start-up files: ${early.join(', ')}` : `lazy, loaded by ${users.join(', ') || holders.join(', ')}`
+    return row('load size', `${name} placement`, value, 'lazy pages only', early.length > 0 ? 'exceeded' : 'met')
+  })
+}
+
+export function sizeRows(distDir: string, pages: PageSource[]): Row[] {
+  const manifest = readManifest(distDir)
+  if (!manifest[ENTRY_KEY]) throw new Error(`manifest has no ${ENTRY_KEY} entry`)
+  const startKeys = staticClosure(manifest, ENTRY_KEY)
+  const startFiles = new Set([...filesOf(manifest, startKeys), ...filesOfHtml(distDir)])
+  const loginFiles = new Set([...startFiles, ...filesOf(manifest, staticClosure(manifest, sourceOf(pages, LOGIN_ROUTE)))])
+  const login = measure(distDir, loginFiles)
+
+  const homeFiles = new Set<string>()
+  for (const route of HOME_ROUTES) {
+    for (const f of filesOf(manifest, staticClosure(manifest, sourceOf(pages, route)))) if (!loginFiles.has(f)) homeFiles.add(f)
+  }
+  const home = measure(distDir, homeFiles)
+
+  let largest: { file: string; sizes: Sizes } = { file: '', sizes: measure(distDir, []) }
+  for (const chunk of Object.values(manifest)) {
+    if (!chunk.file.endsWith('.js') || startFiles.has(chunk.file)) continue
+    const sizes = measure(distDir, [chunk.file])
+    if (sizes.gzip > largest.sizes.gzip) largest = { file: chunk.file, sizes }
+  }
+
+  return [
+    limitRow('load size', 'login page JS+CSS (gzip)', login.gzip, { max: BUDGET.login }, kb),
+    row('load size', '  detail', describe(login)),
+    row('load size', '  biggest (gzip)', biggest(login)),
+    limitRow('load size', 'home+apps tabs add (gzip)', home.gzip, { max: BUDGET.home }, kb),
+    row('load size', '  detail', describe(home)),
+    row('load size', '  biggest (gzip)', biggest(home)),
+    limitRow('load size', 'largest lazy chunk (gzip)', largest.sizes.gzip, { max: BUDGET.largest }, kb),
+    row('load size', '  detail', largest.file ? `${largest.file}, ${describe(largest.sizes)}` : 'no lazy chunk'),
+    ownChunks(manifest, pages, startFiles),
+    ...libraryRows(distDir, manifest, startFiles, loginFiles),
+  ]
+}

@@ -1,0 +1,66 @@
+import type { Browser } from 'playwright-core'
+import { networkQuiet, phoneContext, SLOW_4G, throttle } from './browser'
+import { START_RESULT, startupProbe } from './probes'
+import { limitRow, row, type Row } from './report'
+import { median, ms, sleep } from './stats'
+
+const BUTTON = '登录'
+const TOAST = '请输入账号和密码'
+const RATIO_BUDGET = 1.5
+
+interface StartRun {
+  ready: number
+  lcp: number
+}
+
+/** One cold start in a fresh context: 4× slower CPU, slow mobile network, no cache. */
+async function coldStart(browser: Browser, url: string): Promise<StartRun> {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.addInitScript({ content: startupProbe(BUTTON, TOAST) })
+    await throttle(page, { cpu: 4, network: SLOW_4G, noCache: true })
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
+    const read = async () => (await page.evaluate(START_RESULT).catch(() => null)) as { ready: number | null; lcp: number | null } | null
+    const until = Date.now() + 60_000
+    let result = await read()
+    while (result?.ready == null && Date.now() < until) {
+      await sleep(100)
+      result = await read()
+    }
+    if (result?.ready == null) throw new Error(`${url}: "${BUTTON}" never answered within 60 s ${errors.join('; ')}`)
+    // Late images can still be the largest paint; let the network go quiet first.
+    await networkQuiet(page, 500, 15_000)
+    result = await read()
+    if (result?.ready == null || result.lcp == null) throw new Error(`${url}: no largest-contentful-paint entry`)
+    return { ready: result.ready, lcp: result.lcp }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Start-up of the app beside a blank Vue page, runs interleaved so drift hits both alike. */
+export async function startupRows(browser: Browser, appUrl: string, blankUrl: string, runs: number): Promise<Row[]> {
+  const app: StartRun[] = []
+  const blank: StartRun[] = []
+  for (let i = 0; i < runs; i++) {
+    app.push(await coldStart(browser, appUrl))
+    blank.push(await coldStart(browser, blankUrl))
+  }
+  const m = (list: StartRun[], key: keyof StartRun) => median(list.map((r) => r[key]))
+  const ratio = (n: number) => n.toFixed(2)
+  const s = 'start-up'
+  const all = (list: StartRun[], key: keyof StartRun) => list.map((r) => Math.round(r[key])).join(' ')
+  return [
+    row(s, `login answers, app (median of ${runs})`, ms(m(app, 'ready')), '', 'info'),
+    row(s, '  runs', all(app, 'ready')),
+    row(s, `login answers, blank Vue page`, ms(m(blank, 'ready')), '', 'info'),
+    row(s, '  runs', all(blank, 'ready')),
+    limitRow(s, 'ratio app / blank, answers', m(app, 'ready') / m(blank, 'ready'), { max: RATIO_BUDGET }, ratio),
+    row(s, `LCP, app (median of ${runs})`, ms(m(app, 'lcp'))),
+    row(s, 'LCP, blank Vue page', ms(m(blank, 'lcp'))),
+    limitRow(s, 'ratio app / blank, LCP', m(app, 'lcp') / m(blank, 'lcp'), { max: RATIO_BUDGET }, ratio),
+  ]
+}
