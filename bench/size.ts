@@ -55,13 +55,15 @@ function sourceOf(pages: PageSource[], route: string): string {
   return page.source
 }
 
-function ownChunks(manifest: Manifest, pages: PageSource[], startFiles: Set<string>): Row {
+function ownChunks(manifest: Manifest, pages: PageSource[]): Row {
+  // A page preloaded beside the entry is still a chunk of its own; one bundled into the entry is not.
+  const entryFiles = new Set(Object.values(manifest).filter((c) => c.isEntry).map((c) => c.file))
   const problems: string[] = []
   const owner = new Map<string, string>()
   for (const p of pages) {
     const chunk = manifest[p.source]
     if (!chunk?.isDynamicEntry) problems.push(`${p.route}: no lazy chunk`)
-    else if (startFiles.has(chunk.file)) problems.push(`${p.route}: inside the start-up chunk`)
+    else if (entryFiles.has(chunk.file)) problems.push(`${p.route}: inside the start-up chunk`)
     else if (owner.has(chunk.file)) problems.push(`${p.route}: shares ${chunk.file} with ${owner.get(chunk.file)}`)
     else owner.set(chunk.file, p.route)
   }
@@ -115,7 +117,7 @@ export function sizeRows(distDir: string, pages: PageSource[]): Row[] {
     row('load size', '  biggest (gzip)', biggest(home)),
     limitRow('load size', 'largest lazy chunk (gzip)', largest.sizes.gzip, { max: BUDGET.largest }, kb),
     row('load size', '  detail', largest.file ? `${largest.file}, ${describe(largest.sizes)}` : 'no lazy chunk'),
-    ownChunks(manifest, pages, startFiles),
+    ownChunks(manifest, pages),
     ...libraryRows(distDir, manifest, startFiles, loginFiles),
   ]
 }

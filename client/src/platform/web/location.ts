@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { GEOCODER_URL } from '@/config'
 import type { AddressParts, LocationService, OsFamily, Position } from '../types'
 
@@ -53,7 +52,7 @@ async function serviceEnabled(): Promise<boolean> {
 export function webLocation(): LocationService {
   return {
     async getPosition(): Promise<Position> {
-      const { coords } = await browserPosition()
+      const [{ coords }, { default: gcoord }] = await Promise.all([browserPosition(), import('gcoord')])
       // Browsers give WGS-84; the server and the maps speak GCJ-02.
       const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
       const lat = Number(latitude.toFixed(6))

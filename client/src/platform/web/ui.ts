@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { UiService } from '../types'
 
 export function webUi(): UiService {
@@ -11,6 +10,8 @@ export function webUi(): UiService {
       showToast({ message: title, duration: duration ?? 1500, type: icon === 'success' ? 'success' : 'text' })
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      // Dialogs are rare at start, so their code loads with the first one.
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       const open = showCancel ? showConfirmDialog : showDialog
       try {
         await open({
