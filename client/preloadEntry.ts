@@ -28,18 +28,17 @@ export function preloadEntryPage(pageFile: string, logoUrl: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle ?? {}
         const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(pageFile))
         if (!chunk || chunk.type !== 'chunk') return []
-        const entry = ctx.chunk
-        // The entry and its own CSS are in the page already.
         const { js, css } = closure(bundle, chunk)
-        const skip = new Set([entry?.fileName, ...(entry?.viteMetadata?.importedCss ?? [])])
+        // The entry and what it needs are named in the page already.
+        const named = (file: string) => html.includes(`/${file}"`)
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
         return [
-          ...js.filter((f) => !skip.has(f)).map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `./${f}` })),
-          ...css.filter((f) => !skip.has(f)).map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `./${f}` })),
+          ...js.filter((f) => !named(f)).map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `./${f}` })),
+          ...css.filter((f) => !named(f)).map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `./${f}` })),
           ...(logoUrl ? [link({ rel: 'preload', as: 'image', href: logoUrl })] : []),
           link({ rel: 'icon', href: logoUrl || './favicon.ico' }),
         ]

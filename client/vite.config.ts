@@ -16,12 +16,26 @@ function logoUrl(mode: string): string {
   return `${pictures}logo.png`
 }
 
+// What the entry and the login page need at start travels in one chunk: a phone on a slow link pays
+// a round trip for every file beyond the browser's six connections.
+const START_KIT =
+  /node_modules\/(vant\/es\/(toast|popup|overlay|loading|icon|badge|utils|composables|style|locale|lazyload)\/|@vant\/(use|popperjs)\/)|client\/src\/api\/(request|user)\.ts$/
+
+// The icon set's styles are big and only drawn later: they stay with the pages that draw icons.
+const ICON_STYLES = /vant\/es\/icon\/index\.css$/
+
+function startChunk(id: string): string | undefined {
+  return START_KIT.test(id) && !ICON_STYLES.test(id) ? 'kit' : undefined
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   base: './',
   plugins: [vue(), iconFontAsFile(), preloadEntryPage('pages/main/login/login.vue', logoUrl(mode)), precompress(outDir)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
+  // Every component is written with the composition API, so Vue can leave the options API out.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   envDir: root,
   build: {
     outDir,
@@ -29,6 +43,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsInlineLimit: 0,
     manifest: true,
+    rollupOptions: { output: { manualChunks: startChunk } },
   },
   server: { proxy: { '^/(?!src/|@|node_modules/|static/).+': 'http://localhost:8080' } },
 }))

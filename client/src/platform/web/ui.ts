@@ -1,5 +1,10 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast's styles without the icon set, which only a success toast needs.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { UiService } from '../types'
 
 export function webUi(): UiService {
@@ -7,7 +12,9 @@ export function webUi(): UiService {
   return {
     toast({ title, duration, icon = 'none' }) {
       loading = false
-      showToast({ message: title, duration: duration ?? 1500, type: icon === 'success' ? 'success' : 'text' })
+      const show = () => showToast({ message: title, duration: duration ?? 1500, type: icon === 'success' ? 'success' : 'text' })
+      if (icon === 'success') import('vant/es/icon/style').then(show, show)
+      else show()
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       // Dialogs are rare at start, so their code loads with the first one.

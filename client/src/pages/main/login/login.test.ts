@@ -45,8 +45,12 @@ describe('login page', () => {
     const { wrapper } = await mountPage(Login)
     await wrapper.find('[role="checkbox"]').trigger('click')
     await fill(wrapper, 'staff', 'pw', true)
-    expect(document.body.textContent).toContain('请仔细阅读并勾选下方隐私协议')
+    expect(fakes.ui.modals).toEqual([{ content: '请仔细阅读并勾选下方隐私协议', showCancel: false, confirmText: '我知道了' }])
     expect(fakes.http.requests).toHaveLength(0)
+    // once dismissed, the next tap reminds again
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(fakes.ui.modals).toHaveLength(2)
   })
 
   it('sends the fields as typed, stores the token and switches to the home tab 1500 ms after the reply', async () => {
