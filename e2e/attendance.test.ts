@@ -33,7 +33,14 @@ const footprints = (dataDir: string, account: string) => countToday(dataDir, 'fo
 test.describe('attendance', () => {
   test('a punch-in inside the range shows the success view and the server holds the record', async ({ page, context, server }) => {
     await placeBrowserAt(context, OFFICE)
-    const clockIn = await openClockIn(page)
+    await logIn(page)
+    // the home tab shows today's punch states before any punch
+    const home = visiblePage(page)
+    await expect(home.locator('.half .tag')).toHaveText(['未打卡', '未打卡'])
+    await expect(home.getByText('温馨提示：打卡异常，请尽快处理异常情况哦！')).toBeVisible()
+    await home.getByRole('button', { name: '打卡' }).click()
+    const clockIn = visiblePage(page)
+    await expect(clockIn.locator('.nav-title')).toHaveText('考勤打卡')
     await expect(clockIn.getByText('您已进入打卡范围')).toBeVisible()
     await expect(clockIn.getByText('当前为上班打卡模式')).toBeVisible()
     await expect(clockIn.locator('.box').first()).toContainText('上班 09:00')

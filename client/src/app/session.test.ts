@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakes } from '@/platform/fake'
+import { useStore } from '@/store'
+import { logout } from './session'
+
+let fakes: ReturnType<typeof installFakes>
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fakes = installFakes({ token: 'tok' })
+  useStore().SET_Auth('tok')
+})
+
+describe('logout', () => {
+  it('asks first, then ends the login on the server, removes the token and relaunches at the login page', async () => {
+    const done = logout()
+    await flushPromises()
+    expect(fakes.ui.modals).toEqual([{ title: '提示', content: '确定要退出登录吗' }])
+    expect(fakes.http.last().req).toMatchObject({ method: 'POST', data: {} })
+    expect(fakes.http.last().req.url.endsWith('/logout')).toBe(true)
+    fakes.http.last().reply(200, { code: 1, msg: '退出成功', data: null })
+    await done
+    expect(fakes.storage.get('token')).toBe('')
+    expect(useStore().token).toBe('')
+    expect(fakes.navigator.calls).toEqual([{ verb: 'relaunch', url: '/pages/main/login/login' }])
+  })
+
+  it('does nothing on cancel', async () => {
+    fakes.ui.answerModals(false)
+    await logout()
+    expect(fakes.http.requests).toHaveLength(0)
+    expect(fakes.storage.get('token')).toBe('tok')
+  })
+
+  it.each([
+    ['refused', (p: ReturnType<typeof fakes.http.last>) => p.reply(200, { code: 0, msg: '退出失败' })],
+    ['not answered', (p: ReturnType<typeof fakes.http.last>) => p.fail('request:fail timeout')],
+  ])('keeps the user logged in when the server %s', async (_name, answer) => {
+    logout()
+    await flushPromises()
+    answer(fakes.http.last())
+    await flushPromises()
+    expect(fakes.storage.get('token')).toBe('tok')
+    expect(useStore().token).toBe('tok')
+    expect(fakes.navigator.calls).toEqual([])
+  })
+})

@@ -1,0 +1,19 @@
+import { postLoginClose } from '@/api/user'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+
+const LOGIN_PAGE = '/pages/main/login/login'
+
+/** Asks, then ends the login on the server; only an accepted reply removes the token. */
+export async function logout(): Promise<void> {
+  const { confirm } = await platform.ui.modal({ title: '提示', content: '确定要退出登录吗' })
+  if (!confirm) return
+  try {
+    await postLoginClose()
+  } catch {
+    return
+  }
+  useStore().SET_Auth('')
+  platform.storage.remove('token')
+  platform.navigator.relaunch(LOGIN_PAGE)
+}
