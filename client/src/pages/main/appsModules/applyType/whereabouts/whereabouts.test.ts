@@ -199,7 +199,7 @@ describe('choosing another employee', () => {
 describe('bar and head row', () => {
   it('goes back, opens the staff list and the calendar', async () => {
     const page = await open()
-    await page.wrapper.find('.bar-back').trigger('click')
+    await page.wrapper.find('[aria-label="返回"]').trigger('click')
     await page.wrapper.find('.bar-staff').trigger('click')
     expect(fakes.navigator.calls).toEqual([
       { verb: 'back', delta: 1 },
