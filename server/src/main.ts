@@ -23,7 +23,12 @@ const seedPassword = env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD
 const tokenTtlMs = numberFromEnv('TOKEN_TTL_HOURS', 7 * 24) * 60 * 60 * 1000
 const loginCodeTtlMs = numberFromEnv('LOGIN_CODE_TTL_SECONDS', 180) * 1000
 
-const app = await buildApp({ dataDir, seedPassword, tokenTtlMs, loginCodeTtlMs, logger: { level: env.LOG_LEVEL || 'warn' } })
+const app = await buildApp({ dataDir, seedPassword, tokenTtlMs, loginCodeTtlMs, logger: {
+    level: env.LOG_LEVEL || 'warn',
+    // Query strings can carry login codes; only the path is written to the log.
+    serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+  },
+})
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
