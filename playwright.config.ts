@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { chromiumPath } from './e2e/chromium'
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from './e2e/chromium'
 
 // The built client in the system Chromium at a phone viewport; each test starts its own server.
 export default defineConfig({
@@ -12,17 +12,10 @@ export default defineConfig({
   expect: { timeout: 5000 },
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    ...PHONE,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+      args: CHROMIUM_ARGS,
     },
     trace: 'off',
   },

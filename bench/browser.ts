@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { chromiumPath } from '../e2e/chromium'
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium'
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -8,22 +8,13 @@ export function launchBrowser(): Promise<Browser> {
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+    args: CHROMIUM_ARGS,
   })
 }
 
 /** The phone the browser tests use. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-  })
+  return browser.newContext(PHONE)
 }
 
 /** A slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
