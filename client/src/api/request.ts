@@ -1,5 +1,6 @@
 import { constants } from '@/config'
 import { platform, type HttpMethod, type HttpReply } from '@/platform'
+import { LOGIN_PAGE } from '@/routes'
 
 export type Fields = Record<string, unknown>
 
@@ -18,8 +19,6 @@ export interface RequestConfig {
 }
 
 export type RequestOptions = Partial<Omit<RequestConfig, 'custom'>> & { custom?: Partial<RequestConfig['custom']> }
-
-const LOGIN_PAGE = '/pages/main/login/login'
 
 function defaults(): Readonly<RequestConfig> {
   return Object.freeze({

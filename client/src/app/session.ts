@@ -1,8 +1,7 @@
 import { postLoginClose } from '@/api/user'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-
-const LOGIN_PAGE = '/pages/main/login/login'
+import { LOGIN_PAGE } from '@/routes'
 
 /** Asks, then ends the login on the server; only an accepted reply removes the token. */
 export async function logout(): Promise<void> {

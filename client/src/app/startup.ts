@@ -2,7 +2,8 @@ import { getClockInfo } from '@/api/attendance'
 import { platform } from '@/platform'
 import type { ClockInfoReply } from '@/pages/main/indexModules/clockIn/punchStatus'
 import { plainDate } from './dates'
-import { addressText, uploadPoint } from './trail'
+import { addressText } from '@/platform/address'
+import { uploadPoint } from './trail'
 
 const RECHECK_MS = 180000
 const NOT_PUNCHED_CODE = 3

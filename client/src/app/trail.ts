@@ -1,5 +1,4 @@
 import { footprintApi } from '@/api/attendance'
-import type { AddressParts } from '@/platform'
 
 /** A position as a page holds it: empty text until one has been obtained. */
 export interface HeldPoint {
@@ -7,11 +6,6 @@ export interface HeldPoint {
   lng: number | ''
   latLngAddress: string
   street: string
-}
-
-/** Province, city, district, street and number, joined with no separator; a missing part adds nothing. */
-export function addressText(a: Partial<AddressParts>): string {
-  return [a.province, a.city, a.district, a.street, a.streetNum].filter(Boolean).join('')
 }
 
 /** Uploads one trail point; a point without a position is never sent. */

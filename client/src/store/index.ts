@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-
-const LOGIN_PAGE = '/pages/main/login/login'
+import { LOGIN_PAGE } from '@/routes'
 
 /** The app-wide store. The device's `token` key, not this state, is what requests read. */
 export const useStore = defineStore('main', {

@@ -1,6 +1,7 @@
 // The demo company's announcements: five types, each with a few articles in HTML.
 import type { Database } from 'better-sqlite3'
 import { addArticle, addArticleType } from './articles'
+import { wallClock } from '../lib/wall-clock'
 
 export const articleTypeNames = ['公司通知', '公司新闻', '规则制度', '办事指南', '培训资料']
 
@@ -193,14 +194,9 @@ ${pic('training', '系统升级')}<p>升级后系统响应速度提升约<strong
   },
 ]
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** The local date some days before `now`, at the given time of day. */
+/** The company's date some days before `now`, at the given time of day. */
 function dateTime(now: number, daysAgo: number, time: string): string {
-  const d = new Date(now - daysAgo * 86400000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`
+  return `${wallClock(new Date(now - daysAgo * 86400000)).day} ${time}`
 }
 
 export function insertArticles(

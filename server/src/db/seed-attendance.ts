@@ -3,20 +3,9 @@ import type { Database } from 'better-sqlite3'
 import { addDays, weekdayOf } from '../lib/days'
 import { wallClock, type WallClock } from '../lib/wall-clock'
 import { recordPunch, ruleOfEmployee } from './attendance'
+import { seededRandom, timeOfDayText } from './seed-helpers'
 
 export const HISTORY_WORKING_DAYS = 10
-
-/** A small fixed-seed generator, so the history is the same relative to any "now". */
-function generator(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** The working days (Monday to Friday) before today, latest first. */
 export function pastWorkingDays(today: string, count: number): string[] {
@@ -29,9 +18,7 @@ export function pastWorkingDays(today: string, count: number): string[] {
 }
 
 function at(day: string, minutes: number, seconds: number): WallClock {
-  const hh = String(Math.floor(minutes / 60)).padStart(2, '0')
-  const mm = String(minutes % 60).padStart(2, '0')
-  const time = `${hh}:${mm}:${String(seconds).padStart(2, '0')}`
+  const time = timeOfDayText(minutes, seconds)
   return { day, time, dateTime: `${day} ${time}`, minutes }
 }
 
@@ -45,7 +32,7 @@ export function insertAttendanceHistory(db: Database, now: number): void {
     if (!rule) return
     const office = { lat: rule.latitude, lng: rule.longitude }
     days.forEach((day, d) => {
-      const random = generator(e * 1000 + d + 1)
+      const random = seededRandom(e * 1000 + d + 1)
       // A few absent days; everyone else punches in near the office, now and then late.
       if (random() < 0.04) return
       const near = () => ({ lat: office.lat + (random() - 0.5) * 0.001, lng: office.lng + (random() - 0.5) * 0.001 })

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { wallClock } from '../lib/wall-clock'
 import { pastWorkingDays } from './seed-attendance'
 import { stmt } from './statements'
+import { seededRandom, timeOfDayText } from './seed-helpers'
 
 export const TRAIL_WORKING_DAYS = 7
 
@@ -35,25 +36,7 @@ const visitors: { account: string; visits: Stop[] }[] = [
   { account: 'sunjiayi', visits: [stops.centre, stops.valley, stops.metro] },
 ]
 
-/** A small fixed-seed generator, so the trails are the same relative to any "now". */
-function generator(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5))
-
-function clockText(minutes: number, seconds: number): string {
-  const hh = String(Math.floor(minutes / 60)).padStart(2, '0')
-  const mm = String(minutes % 60).padStart(2, '0')
-  return `${hh}:${mm}:${String(seconds).padStart(2, '0')}`
-}
 
 /** Where the employee is at a minute of the day: a stop (staying) or between two (travelling). */
 interface Leg {
@@ -117,13 +100,13 @@ export function insertTrails(db: Database, now: number): void {
       // Points are taken between the day's punches; a day without a punch-in has none.
       const record = punches.get(id, day)
       if (!record?.start_time) return
-      const random = generator(v * 7919 + d * 104729 + 17)
+      const random = seededRandom(v * 7919 + d * 104729 + 17)
       const start = minutesOf(record.start_time.slice(11))
       const end = record.end_time ? minutesOf(record.end_time.slice(11)) : 18 * 60
       const order = visits.map((_, i) => visits[(i + d) % visits.length])
       const legs = legsOf(order.slice(0, 3), start, end, random)
       for (let minute = start; minute <= end; minute += 10 + Math.floor(random() * 11)) {
-        const time = clockText(minute, Math.floor(random() * 60))
+        const time = timeOfDayText(minute, Math.floor(random() * 60))
         add.run({ empId: id, day, startTime: `${day} ${time}`, ...positionAt(legs, minute, random) })
       }
     })
