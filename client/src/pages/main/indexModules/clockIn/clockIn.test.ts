@@ -150,6 +150,29 @@ describe('clock-in trail run', () => {
     await vi.advanceTimersByTimeAsync(100000)
     expect(sent('add_footprint')).toHaveLength(3)
   })
+
+  it('after a place was chosen, sends the address of the device position, refreshed with each position, while the page shows the place', async () => {
+    punchReply = [200, { code: 1, data: { msg: '外勤打卡成功' } }]
+    const page = await open()
+    await page.wrapper.find('.field-link').trigger('click')
+    await page.wrapper.find('.street').trigger('click')
+    await flushPromises()
+    await tapPunch(page)
+    fakes.location.state.position = {
+      latitude: 30.52,
+      longitude: 104.07,
+      address: { province: '四川省', city: '成都市', district: '高新区', street: '益州大道', streetNum: '88号', poiName: '' },
+    }
+    fakes.http.uploads[0].reply(200, { code: 1, data: { all_page: 'http://h/uploads/p.jpg' } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(40000)
+    expect(sent('add_footprint')).toEqual([
+      { lat: 30.513775, lng: 104.076378, address: '四川省成都市武侯区天府大道中段1268号', address_name: '天府大道中段' },
+      { lat: 30.513775, lng: 104.076378, address: '四川省成都市武侯区天府大道中段1268号', address_name: '天府大道中段' },
+      { lat: 30.52, lng: 104.07, address: '四川省成都市高新区益州大道88号', address_name: '益州大道' },
+    ])
+    expect(page.wrapper.find('.success-view').text()).toContain('环球中心')
+  })
 })
 
 describe('field punch', () => {
