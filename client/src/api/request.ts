@@ -1,5 +1,6 @@
 import { constants } from '@/config'
 import { platform, type HttpMethod, type HttpReply } from '@/platform'
+import { debugLog } from '@/platform/debugLog'
 import { LOGIN_PAGE } from '@/routes'
 
 export type Fields = Record<string, unknown>
@@ -63,7 +64,7 @@ function endLogin(msg: unknown): void {
 }
 
 function log(...args: unknown[]): void {
-  if (constants.REQUEST_LOG) console.debug('[request]', ...args)
+  if (constants.REQUEST_LOG) debugLog('request', ...args)
 }
 
 /** The one path to the server: adds the base URL and the token, and hands back only an accepted reply's `data`. */

@@ -211,6 +211,22 @@ describe('field punch', () => {
     expect(sent('mobile/clock/out_clock')).toHaveLength(0)
     expect(page.wrapper.find('.punch-view').exists()).toBe(true)
   })
+
+  it.each([
+    ['no reply', (u: (typeof fakes.http.uploads)[0]) => u.fail('uploadFile:fail timeout')],
+    ['a refusal', (u: (typeof fakes.http.uploads)[0]) => u.reply(200, { code: 0, msg: '只能上传图片文件' })],
+  ])('notes a failed photo upload (%s) in the debug log and shows nothing', async (_, failUpload) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const page = await open()
+    const toastsBefore = fakes.ui.toasts.length
+    await page.wrapper.find('.field-link').trigger('click')
+    await tapPunch(page)
+    failUpload(fakes.http.uploads[0])
+    await flushPromises()
+    expect(debug.mock.calls.map((args) => args.join(' ')).filter((line) => line.includes('upload'))).toHaveLength(1)
+    expect(fakes.ui.toasts).toHaveLength(toastsBefore)
+    debug.mockRestore()
+  })
 })
 
 describe('success view', () => {
