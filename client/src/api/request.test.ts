@@ -78,6 +78,15 @@ describe('reply handling', () => {
     expect(fakes.ui.loading).toBe(false)
   })
 
+  it('a 4001 while the login page is on top shows its toast and keeps that page, with what was typed', async () => {
+    fakes.navigator.route = 'pages/main/login/login'
+    client.get('a')
+    fakes.http.last().reply(200, { code: 4001, msg: '请先登录' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fakes.ui.toasts).toEqual([{ title: '请先登录', duration: 1000, icon: 'none' }])
+    expect(fakes.navigator.calls).toEqual([])
+  })
+
   it('a burst of 4001 replies ends on the login page with no token', async () => {
     const calls = [client.get('a'), client.get('b'), client.get('c')].map(settle)
     for (const p of fakes.http.requests) p.reply(200, { code: 4001, msg: '过期' })

@@ -60,7 +60,10 @@ function endLogin(msg: unknown): void {
   storage.remove('token')
   storage.remove('phone')
   ui.toast({ title: String(msg ?? ''), duration: 1000, icon: 'none' })
-  timers.setTimeout(() => navigator.replace(LOGIN_PAGE), 1000)
+  timers.setTimeout(() => {
+    // A login page already on top stays, with what the user has typed into it.
+    if (`/${navigator.currentRoute()}` !== LOGIN_PAGE) navigator.replace(LOGIN_PAGE)
+  }, 1000)
 }
 
 function log(...args: unknown[]): void {

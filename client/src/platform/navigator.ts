@@ -107,6 +107,10 @@ export class PageStack implements NavigatorService {
     return true
   }
 
+  currentRoute(): string {
+    return this.top.value?.def.route ?? ''
+  }
+
   /** The page under the given one, with a setter for the fields it exposes. */
   below(entry: PageEntry): { route: string; setField(name: string, value: unknown): boolean } | null {
     const at = this.stack.indexOf(entry)

@@ -150,6 +150,8 @@ export interface NavigatorService {
   switchTab(url: string): void
   relaunch(url: string): void
   back(delta?: number): void
+  /** The route of the page on top, as the page table names it; empty before the first page opens. */
+  currentRoute(): string
 }
 
 export interface Platform {

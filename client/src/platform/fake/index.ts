@@ -89,15 +89,23 @@ export function scriptedHttp() {
   }
 }
 
+/** Records every navigation; `route` is the page on top, as the last absolute target named it. */
 export function recordingNavigator() {
-  const calls: { verb: keyof NavigatorService; url?: string; delta?: number }[] = []
-  const nav: NavigatorService & { calls: typeof calls } = {
+  type Verb = Exclude<keyof NavigatorService, 'currentRoute'>
+  const calls: { verb: Verb; url?: string; delta?: number }[] = []
+  const go = (verb: Verb) => (url: string) => {
+    calls.push({ verb, url })
+    if (url.startsWith('/')) nav.route = url.slice(1).split('?')[0]
+  }
+  const nav: NavigatorService & { calls: typeof calls; route: string } = {
     calls,
-    push: (url) => void calls.push({ verb: 'push', url }),
-    replace: (url) => void calls.push({ verb: 'replace', url }),
-    switchTab: (url) => void calls.push({ verb: 'switchTab', url }),
-    relaunch: (url) => void calls.push({ verb: 'relaunch', url }),
+    route: '',
+    push: go('push'),
+    replace: go('replace'),
+    switchTab: go('switchTab'),
+    relaunch: go('relaunch'),
     back: (delta = 1) => void calls.push({ verb: 'back', delta }),
+    currentRoute: () => nav.route,
   }
   return nav
 }

@@ -108,6 +108,20 @@ describe('home run', () => {
     expect(sent('add_footprint')).toHaveLength(2)
   })
 
+  it('takes no step once the stored token is gone, and starts again at the first show after a new login', async () => {
+    const page = await mountPage(Home)
+    await vi.advanceTimersByTimeAsync(40300)
+    expect(sent('add_footprint')).toHaveLength(1)
+    fakes.storage.remove('token')
+    const before = fakes.http.requests.length
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(fakes.http.requests.length).toBe(before)
+    fakes.storage.set('token', 't2')
+    await page.show()
+    await vi.advanceTimersByTimeAsync(40300)
+    expect(sent('add_footprint').length).toBeGreaterThan(1)
+  })
+
   it.each([
     ['never found on', '', '', 0],
     ['found on, no refusal stored', 'true', '', 1],
