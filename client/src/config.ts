@@ -64,4 +64,5 @@ export const pictures = {
   articlePlaceholder: `${pictureBase}article-placeholder.png`,
   dot: `${pictureBase}dot.png`,
   calendar: `${pictureBase}calendar.png`,
+  arrow: `${pictureBase}arrow.png`,
 } as const

@@ -1,5 +1,12 @@
 import { client, type Fields } from './request'
 
+/** One month's figures of the logged-in employee. */
+export interface MonthFigures {
+  late_count: number
+  leave_count: number
+  absenteeism_count: number
+}
+
 export const clockApi = <T = unknown>(data?: Fields) => client.post<T>('mobile/clock/clock', data)
 export const clockOutClockApi = <T = unknown>(data?: Fields) => client.post<T>('mobile/clock/out_clock', data)
 export const getClockInfo = <T = unknown>(data?: Fields) => client.post<T>('mobile/clock/clock_info', data)
