@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { MONDAY_TO_FRIDAY, monthSpan, monthStatistics, parseMonth, parseYear, type DayPunches } from './monthStatistics'
+
+describe('month fields', () => {
+  it.each([
+    [3, 3],
+    ['3', 3],
+    ['03', 3],
+    ['12', 12],
+    [' 7 ', 7],
+  ])('month %j reads %i', (value, month) => {
+    expect(parseMonth(value)).toBe(month)
+  })
+
+  it.each([0, 13, '0', '00', '13', '003', '3.5', 3.5, '-1', 'three', '', null, undefined, true, []])('month %j is refused', (value) => {
+    expect(parseMonth(value)).toBeNull()
+  })
+
+  it.each([
+    [2026, 2026],
+    ['2026', 2026],
+    [2026.5, null],
+    ['26', null],
+    ['0999', null],
+    ['20260', null],
+    ['', null],
+  ])('year %j reads %j', (value, year) => {
+    expect(parseYear(value)).toBe(year)
+  })
+
+  it.each([
+    [{ year: 2024, month: 2 }, '2024-02-29'],
+    [{ year: 2026, month: 2 }, '2026-02-28'],
+    [{ year: 2026, month: 12 }, '2026-12-31'],
+  ])('%j ends on %s', (month, last) => {
+    expect(monthSpan(month).last).toBe(last)
+  })
+})
+
+// March 2026 begins on a Sunday: its working days are 2–6, 9–13, 16–20, 23–27 and 30–31.
+const punched = (day: string, start_status = 1, end_status = 1): DayPunches => ({
+  day,
+  start_time: `${day} 08:55:00`,
+  start_status,
+  end_time: end_status === 3 ? null : `${day} 18:05:00`,
+  end_status,
+})
+const march = { year: 2026, month: 3 }
+const figures = (over: Partial<Parameters<typeof monthStatistics>[0]>) =>
+  monthStatistics({ month: march, days: [], today: '2026-03-11', workWeekdays: MONDAY_TO_FRIDAY, hireDate: null, ...over })
+
+describe('absent working days', () => {
+  it('counts working days before today without a punch; weekends, today and later days never count', () => {
+    const days = [punched('2026-03-02'), punched('2026-03-04'), punched('2026-03-07')]
+    // 3, 5, 6, 9 and 10 are missing; 11 is today
+    expect(figures({ days }).absenteeism_count).toBe(5)
+  })
+
+  it('a day with only a punch-out, or a stored day without any punch, is judged by its punches', () => {
+    const outOnly = { ...punched('2026-03-02'), start_time: null, start_status: 3 }
+    const empty = { day: '2026-03-03', start_time: null, start_status: 3, end_time: null, end_status: 3 }
+    expect(figures({ days: [outOnly, empty], today: '2026-03-04' }).absenteeism_count).toBe(1)
+  })
+
+  it.each([
+    ['no rule', { workWeekdays: null }, 0],
+    ['a six-day week', { workWeekdays: [1, 2, 3, 4, 5, 6] }, 8],
+    ['hired on the 9th', { hireDate: '2026-03-09' }, 2],
+    ['a month long past', { today: '2026-05-20' }, 22],
+    ['a month to come', { today: '2026-02-20' }, 0],
+  ])('%s', (_case, over, absent) => {
+    expect(figures(over).absenteeism_count).toBe(absent)
+  })
+})
