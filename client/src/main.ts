@@ -9,14 +9,20 @@ import { webPlatform } from './platform/web'
 import { connectHistory } from './platform/web/history'
 import { startApplication } from './app/startup'
 
-const stack = new PageStack(pages, {
+function removeLaunchScreen(): void {
+  document.getElementById('launch')?.remove()
+}
+
+const stack: PageStack = new PageStack(pages, {
   onError(message) {
     console.error(message)
+    removeLaunchScreen()
     platform.ui.toast({ title: '页面打开失败', duration: 1500, icon: 'none' })
   },
-  onPageMounted() {
-    // The launch screen stays until the first page has rendered.
-    document.getElementById('launch')?.remove()
+  onPageMounted(entry) {
+    // The launch screen stays until the page the user will see has rendered: with a stored token the
+    // login page renders first, already covered by the home tab.
+    if (entry === stack.top.value) removeLaunchScreen()
   },
 })
 installPlatform(webPlatform(stack))

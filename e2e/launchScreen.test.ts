@@ -1,0 +1,50 @@
+import type { Page, Route } from '@playwright/test'
+import { expect, logIn, test, visiblePage } from './fixtures'
+
+/** Holds back every script chunk the start page does not name: the pages opened after the login page. */
+async function holdPageChunks(page: Page) {
+  const startPage = await (await page.request.get('/')).text()
+  const named = new Set([...startPage.matchAll(/assets\/[^"']+\.js/g)].map((m) => m[0]))
+  const held: Route[] = []
+  let letThrough: () => void = () => {}
+  const released = new Promise<void>((resolve) => (letThrough = resolve))
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    if (named.has(new URL(route.request().url()).pathname.replace(/^\//, ''))) return route.continue()
+    held.push(route)
+    await released
+    await route.continue()
+  })
+  return {
+    held,
+    release: () => letThrough(),
+  }
+}
+
+test('a start with a stored token keeps the launch screen until the home page has drawn', async ({ page }) => {
+  await logIn(page)
+  const chunks = await holdPageChunks(page)
+  await page.reload()
+  // the login page has drawn and switched to the home tab, whose chunk is on its way
+  await expect.poll(() => chunks.held.length).toBeGreaterThan(0)
+  await expect(page.locator('#launch')).toBeVisible()
+  chunks.release()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/index/index')
+  await expect(visiblePage(page).getByText('考勤情况')).toBeVisible()
+  await expect(page.locator('#launch')).toHaveCount(0)
+})
+
+test('a fresh start takes the launch screen away once the login page has drawn', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+  await expect(page.locator('#launch')).toHaveCount(0)
+})
+
+test('when the home page cannot be fetched at a start, the launch screen gives way to the notice', async ({ page }) => {
+  await logIn(page)
+  const chunks = await holdPageChunks(page)
+  await page.reload()
+  await expect.poll(() => chunks.held.length).toBeGreaterThan(0)
+  await chunks.held[0].abort()
+  await expect(page.getByText('页面打开失败')).toBeVisible()
+  await expect(page.locator('#launch')).toHaveCount(0)
+})
