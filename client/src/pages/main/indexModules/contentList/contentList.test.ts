@@ -67,6 +67,14 @@ describe('the list', () => {
     expect(page.titles()).toEqual(['年会通知', '体检通知'])
   })
 
+  it('draws the square picture box on every row, an empty one where a row has no picture, so the rows line up', async () => {
+    const page = await open()
+    await page.answerList(0, [row(1), row(2, '无图公告', '')])
+    const boxes = page.wrapper.findAll('.article-row').map((r) => r.find('.row-image'))
+    expect(boxes.map((b) => b.exists())).toEqual([true, true])
+    expect(boxes.map((b) => b.attributes('src') ?? '')).toEqual(['http://h/1.png', ''])
+  })
+
   it('asks for type 5 on the fifth tab, keeping the old rows and no loading screen meanwhile', async () => {
     const page = await open()
     await page.answerList(0, [row(1)])
