@@ -3,6 +3,7 @@ import type { Plugin } from 'vite'
 
 const ICON_CSS = /vant\/es\/icon\/index\.css$/
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+const REMOTE_FALLBACK = /,\s*url\(\/\/[^)]+\)\s*format\("woff"\)/
 
 /**
  * Vant inlines its icon font into the CSS every page needs first. Moving it to a file of its own
@@ -22,7 +23,9 @@ export function iconFontAsFile(): Plugin {
       font = Buffer.from(match[1], 'base64')
       fileName = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
       // CSS lands in assets/, beside the font; the relative address is resolved by the browser.
-      return { code: code.replace(INLINE_FONT, `url(./${fileName})`), map: null }
+      // The remote fallback (a third-party font host) goes: the file is ours, and our CSP allows no other.
+      const own = code.replace(INLINE_FONT, `url(./${fileName})`).replace(REMOTE_FALLBACK, '')
+      return { code: own, map: null }
     },
     generateBundle() {
       if (font) this.emitFile({ type: 'asset', fileName: `assets/${fileName}`, source: font })

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { precompress } from './precompress'
 import { iconFontAsFile } from './iconFont'
 import { preloadEntryPage } from './preloadEntry'
+import { contentSources } from './contentSources'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -31,7 +32,7 @@ function startChunk(id: string): string | undefined {
 export default defineConfig(({ mode }) => ({
   root,
   base: './',
-  plugins: [vue(), iconFontAsFile(), preloadEntryPage('pages/main/login/login.vue', logoUrl(mode)), precompress(outDir)],
+  plugins: [vue(), iconFontAsFile(), preloadEntryPage('pages/main/login/login.vue', logoUrl(mode)), contentSources(mode, root), precompress(outDir)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with the composition API, so Vue can leave the options API out.

@@ -1,4 +1,6 @@
 // Every setting of the client. Each can be overridden at build time by the VITE_ variable named beside it.
+import { DEFAULT_MAP_TILE_URL } from './defaults'
+
 const env = import.meta.env
 
 /** By default the client is served by the reference server and talks to it on the same origin. */
@@ -32,10 +34,7 @@ export const PRIVACY_URL = text(env.VITE_PRIVACY_URL, `${serverUrl}agreements/pr
 export const SERVICE_URL = text(env.VITE_SERVICE_URL, `${serverUrl}agreements/service.html`)
 export const GEOCODER_URL = text(env.VITE_GEOCODER_URL, `${serverUrl}geocoder/reverse`)
 /** GCJ-02 map tiles; {s}, {x}, {y} and {z} are filled in by the map. */
-export const MAP_TILE_URL = text(
-  env.VITE_MAP_TILE_URL,
-  'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
-)
+export const MAP_TILE_URL = text(env.VITE_MAP_TILE_URL, DEFAULT_MAP_TILE_URL)
 
 /** Remote pictures: the reference server serves them under pictures/. */
 const pictureBase = withSlash(text(env.VITE_PICTURE_URL, `${serverUrl}pictures/`))

@@ -5,6 +5,7 @@ import { seedIfEmpty } from './db/seed'
 import { installAuthGuard } from './http/auth-guard'
 import { installErrorHandlers } from './http/errors'
 import { installBodyParsing } from './http/body'
+import { installSecurityHeaders } from './http/security-headers'
 import { articleRoutes } from './routes/article'
 import { attendanceRoutes } from './routes/attendance'
 import { authRoutes } from './routes/auth'
@@ -50,10 +51,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
   installErrorHandlers(app)
   installBodyParsing(app)
+  await installSecurityHeaders(app)
 
   await app.register(staticRoutes)
   await app.register(webLoginPage)
   await app.register(async (api) => {
+    // Replies carry tokens and personal data: no cache, shared or private, keeps them.
+    api.addHook('onRequest', async (_request, reply) => {
+      reply.header('cache-control', 'no-store')
+    })
     installAuthGuard(api, db)
     await api.register(authRoutes)
     await api.register(userRoutes)

@@ -22,8 +22,9 @@ const dataDir = path.resolve(env.DATA_DIR || './data')
 const seedPassword = env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD
 const tokenTtlMs = numberFromEnv('TOKEN_TTL_HOURS', 7 * 24) * 60 * 60 * 1000
 const loginCodeTtlMs = numberFromEnv('LOGIN_CODE_TTL_SECONDS', 180) * 1000
+const publicUrl = env.PUBLIC_URL ?? ''
 
-const app = await buildApp({ dataDir, seedPassword, tokenTtlMs, loginCodeTtlMs, logger: {
+const app = await buildApp({ dataDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, logger: {
     level: env.LOG_LEVEL || 'warn',
     // Query strings can carry login codes; only the path is written to the log.
     serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },

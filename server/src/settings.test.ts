@@ -21,4 +21,20 @@ describe('settings', () => {
   it.each([0, -1, Number.NaN])('refuses a token lifetime of %d', (tokenTtlMs) => {
     expect(() => resolveSettings({ dataDir: 'data', tokenTtlMs })).toThrow(/tokenTtlMs/)
   })
+
+  it.each([
+    ['', ''],
+    ['https://erp.example.com/', 'https://erp.example.com'],
+    ['https://erp.example.com/dunmarra/', 'https://erp.example.com/dunmarra'],
+    ['HTTP://LAN.example:8080', 'http://lan.example:8080'],
+  ])('takes the public address %s as %s', (publicUrl, resolved) => {
+    expect(resolveSettings({ dataDir: 'data', publicUrl }).publicUrl).toBe(resolved)
+  })
+
+  it.each(['erp.example.com', 'ftp://erp.example.com', 'https://erp.example.com/?x=1', 'https://user@erp.example.com'])(
+    'refuses the public address %s',
+    (publicUrl) => {
+      expect(() => resolveSettings({ dataDir: 'data', publicUrl })).toThrow(/publicUrl/)
+    },
+  )
 })

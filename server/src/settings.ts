@@ -22,6 +22,11 @@ export interface Settings {
   clientDir: string
   /** Seeded pictures and agreement pages. */
   staticDir: string
+  /**
+   * Scheme, host and any path prefix under which clients reach us, e.g. "https://erp.example.com".
+   * Addresses we hand out are built on it; when empty they stay site-relative. Never the Host header.
+   */
+  publicUrl: string
   /** The current instant; tests pass a fixed one so attendance times are predictable. */
   now: () => Date
 }
@@ -37,8 +42,23 @@ export function resolveSettings(input: SettingsInput): Settings {
     loginCodeTtlMs: positive(input.loginCodeTtlMs, DEFAULT_LOGIN_CODE_TTL_MS, 'loginCodeTtlMs'),
     clientDir: path.resolve(input.clientDir ?? path.join(serverRoot, '..', 'dist')),
     staticDir: path.resolve(input.staticDir ?? path.join(serverRoot, 'static')),
+    publicUrl: publicUrl(input.publicUrl ?? ''),
     now: input.now ?? (() => new Date()),
   }
+}
+
+function publicUrl(value: string): string {
+  if (value === '') return ''
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`publicUrl must be an absolute http(s) address, got "${value}"`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
+    throw new Error(`publicUrl must be an absolute http(s) address, got "${value}"`)
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '')
 }
 
 function positive(value: number | undefined, fallback: number, name: string): number {

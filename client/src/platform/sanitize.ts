@@ -53,7 +53,8 @@ let pictureBase: string | undefined
 function provesItself(p: Purifier): boolean {
   if (!p.isSupported) return false
   try {
-    const probe = '<p title="t">a</p><img src="x" onerror="y()"><script>z()</script>'
+    // No event handler in the probe: parsing one is reported as a violation under our CSP.
+    const probe = '<p title="t">a</p><img src="x" lang="y"><script>z()</script>'
     return p.sanitize(probe, { ALLOWED_TAGS: ['p', 'img'], ALLOWED_ATTR: ['title', 'src'] }) === '<p title="t">a</p><img src="x">'
   } catch {
     return false

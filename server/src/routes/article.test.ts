@@ -27,7 +27,7 @@ let foreignId: number
 const HOST = { host: 'phone.lan:8080' }
 
 beforeAll(async () => {
-  t = await startTestApp()
+  t = await startTestApp({ publicUrl: 'http://phone.lan:8080' })
   staff = await login(t.app, 'staff')
   manager = await login(t.app, 'manager')
   // An announcement of another company of the group, never shown to this one.

@@ -254,7 +254,7 @@ describe('field punch', () => {
       start_status: 2,
       start_field: 1,
       start_explain: remark,
-      start_image: new URL(photo).pathname,
+      start_image: photo,
       start_lat: FAR.lat,
       start_lng: FAR.lng,
       end_status: 3,

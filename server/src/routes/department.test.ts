@@ -4,7 +4,7 @@ import { login, post, startTestApp, type TestApp } from '../testing'
 let t: TestApp
 let staff: string
 beforeAll(async () => {
-  t = await startTestApp()
+  t = await startTestApp({ publicUrl: 'http://phone.lan:8080' })
   staff = await login(t.app, 'staff')
 })
 afterAll(() => t.close())

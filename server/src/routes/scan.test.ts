@@ -22,7 +22,7 @@ interface State {
 }
 
 beforeAll(async () => {
-  t = await startTestApp({ now: () => new Date(clock), loginCodeTtlMs: TTL })
+  t = await startTestApp({ now: () => new Date(clock), loginCodeTtlMs: TTL, publicUrl: 'http://pc.lan:8080' })
   staff = await login(t.app, 'staff')
   manager = await login(t.app, 'manager')
 })

@@ -3,16 +3,19 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
+import { frameableHeaders } from '../http/security-headers'
 
 export const CLIENT_MISSING_TEXT = '客户端尚未构建：请先运行 npm run build'
 
 /** The built client at "/", seeded pictures and the agreement pages; all public. */
 export async function staticRoutes(app: FastifyInstance): Promise<void> {
   const { clientDir, staticDir } = app.settings
+  const agreementHeaders = frameableHeaders(app.settings)
   for (const folder of ['pictures', 'agreements']) {
     const root = path.join(staticDir, folder)
     if (!existsSync(root)) continue
-    await app.register(fastifyStatic, { root, prefix: `/${folder}/`, decorateReply: false, index: false })
+    const setHeaders = folder === 'agreements' ? agreementHeaders : undefined
+    await app.register(fastifyStatic, { root, prefix: `/${folder}/`, decorateReply: false, index: false, setHeaders })
   }
 
   if (existsSync(path.join(clientDir, 'index.html'))) {
@@ -24,6 +27,8 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
       // The build writes .br and .gz beside each asset.
       preCompressed: true,
       cacheControl: false,
+      // Dot folders of the build (.vite, with its manifest) are build records, not part of the site.
+      allowedPath: (pathName) => !pathName.split('/').some((segment) => segment.startsWith('.')),
       // The page names its hashed assets, so it alone must be fetched fresh after each build.
       setHeaders: (res, filePath) => {
         const hashed = filePath.includes(`${path.sep}assets${path.sep}`)

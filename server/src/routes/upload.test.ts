@@ -17,7 +17,7 @@ const pngOfSize = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.
 let t: TestApp
 let token: string
 beforeAll(async () => {
-  t = await startTestApp({ uploadMaxBytes: LIMIT })
+  t = await startTestApp({ uploadMaxBytes: LIMIT, publicUrl: 'http://phone.lan:8080' })
   token = await login(t.app, 'staff')
 })
 afterAll(() => t.close())
@@ -46,6 +46,8 @@ describe('picture upload', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+    // A field-punch photo may stay in the phone's cache, never in a shared one.
+    expect(res.headers['cache-control']).toMatch(/^private\b/)
     expect(res.rawPayload.equals(PNG)).toBe(true)
   })
 

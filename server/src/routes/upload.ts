@@ -68,8 +68,8 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
         .header('content-type', row.mime)
         .header('content-length', size)
         .header('x-content-type-options', 'nosniff')
-        // Names are never reused, so a picture never changes.
-        .header('cache-control', 'public, max-age=31536000, immutable')
+        // Names are never reused, so a picture never changes; field-punch photos are nobody else's to keep.
+        .header('cache-control', 'private, max-age=31536000, immutable')
         .send(createReadStream(file))
     },
   )

@@ -3,7 +3,7 @@ import { get, login, startTestApp, type TestApp } from '../testing'
 
 let t: TestApp
 beforeAll(async () => {
-  t = await startTestApp()
+  t = await startTestApp({ publicUrl: 'http://phone.lan:8080' })
 })
 afterAll(() => t.close())
 
@@ -73,8 +73,19 @@ describe('current-user record', () => {
     expect(reply.raw).not.toContain('scrypt')
   })
 
-  it('does not echo a malformed host header into picture addresses', async () => {
-    const { body } = await currentUser('staff', 'evil.example/<x>')
-    expect(body.data.emp_info.header_img).toMatch(/^http:\/\/localhost\/pictures\//)
+  it.each(['evil.example', 'evil.example/<x>'])('builds picture addresses on the public address, whatever the host header says (%s)', async (host) => {
+    const { body } = await currentUser('staff', host)
+    expect(body.data.emp_info.header_img).toMatch(/^http:\/\/phone\.lan:8080\/pictures\//)
+  })
+
+  it('hands out site-relative picture addresses when no public address is set', async () => {
+    const bare = await startTestApp()
+    try {
+      const token = await login(bare.app, 'staff')
+      const { body } = await get<CurrentUser>(bare.app, '/mobile/user/get_user_info', token, { host: 'evil.example' })
+      expect(body.data.emp_info.header_img).toMatch(/^\/pictures\/avatar-\d+\.png$/)
+    } finally {
+      await bare.close()
+    }
   })
 })
