@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './theme.css'
 import { ENTRY_PAGE, pages } from './pages'
 import { installPlatform, platform } from './platform'
 import { PageStack } from './platform/navigator'

@@ -1,41 +1,80 @@
+import type { Component } from 'vue'
 import type { PageDef } from '@/platform/navigator'
+import { ROUTES, type Route } from './routes'
 
 type Flags = Partial<Pick<PageDef, 'ownBar' | 'isQuit' | 'isTabBar'>>
 
-function page(route: string, title: string, load: PageDef['load'], flags: Flags = {}): PageDef {
+// Every .vue file under pages/ is a page, at the route its path names; each is a chunk of its own.
+const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+function page(route: Route, title: string, flags: Flags = {}): PageDef {
+  const load = files[`./${route}.vue`]
+  if (!load) throw new Error(`no page file for ${route}`)
   return { route, title, load, ownBar: false, isQuit: false, isTabBar: false, ...flags }
 }
 
-export const ENTRY_PAGE = 'pages/main/login/login'
+export const ENTRY_PAGE = ROUTES.login
 export const DEFAULT_TITLE = 'Quorvel'
 
 const tab: Flags = { isQuit: true, isTabBar: true }
 
-/** Every page of the app, the entry page first. Each page is a chunk of its own. */
+/** Every page of the app, the entry page first. */
 export const pages: PageDef[] = [
-  page(ENTRY_PAGE, '注册登录', () => import('./pages/main/login/login.vue'), { ownBar: true, isQuit: true }),
-  page('pages/main/index/index', DEFAULT_TITLE, () => import('./pages/main/index/index.vue'), { ...tab, ownBar: true }),
-  page('pages/main/my/my', '个人中心', () => import('./pages/main/my/my.vue'), { ...tab, ownBar: true }),
-  page('pages/main/done/done', '待办', () => import('./pages/main/done/done.vue'), { ...tab, ownBar: true }),
-  page('pages/main/apps/apps', '应用', () => import('./pages/main/apps/apps.vue'), tab),
-  page('pages/main/indexModules/clockIn/clockIn', '考勤打卡', () => import('./pages/main/indexModules/clockIn/clockIn.vue')),
-  page('pages/main/myModules/myAttendance/myAttendance', '考勤查询', () => import('./pages/main/myModules/myAttendance/myAttendance.vue')),
-  page('pages/main/myModules/attendance/attendance', '考勤统计', () => import('./pages/main/myModules/attendance/attendance.vue')),
-  page('pages/main/indexModules/scanningCode/scanningCode', '扫码登录', () => import('./pages/main/indexModules/scanningCode/scanningCode.vue')),
-  page('pages/main/indexModules/scanningCode/overtime', '扫码登录', () => import('./pages/main/indexModules/scanningCode/overtime.vue')),
-  page('pages/main/appsModules/applyType/whereabouts/whereabouts', '员工行踪', () => import('./pages/main/appsModules/applyType/whereabouts/whereabouts.vue'), { ownBar: true }),
-  page('pages/main/appsModules/applyType/staffList', '员工列表', () => import('./pages/main/appsModules/applyType/staffList.vue')),
-  page('pages/main/appsModules/report/changeHuman', '选择汇报人', () => import('./pages/main/appsModules/report/changeHuman.vue')),
-  page('pages/main/indexModules/contentList/contentList', '公告通知', () => import('./pages/main/indexModules/contentList/contentList.vue'), { ownBar: true }),
-  page('pages/main/indexModules/contentSearch/contentSearch', '搜索公告', () => import('./pages/main/indexModules/contentSearch/contentSearch.vue'), { ownBar: true }),
-  page('pages/main/indexModules/contentDetail/contentDetail', '公告详情', () => import('./pages/main/indexModules/contentDetail/contentDetail.vue')),
-  page('pages/main/Privacy/Privacy', '隐私协议', () => import('./pages/main/Privacy/Privacy.vue')),
-  page('pages/main/Service/Service', '服务协议', () => import('./pages/main/Service/Service.vue')),
+  page(ENTRY_PAGE, '注册登录', { ownBar: true, isQuit: true }),
+  page(ROUTES.index, DEFAULT_TITLE, { ...tab, ownBar: true }),
+  page(ROUTES.my, '个人中心', { ...tab, ownBar: true }),
+  page(ROUTES.done, '待办', { ...tab, ownBar: true }),
+  page(ROUTES.apps, '应用', tab),
+  page(ROUTES.clockIn, '考勤打卡'),
+  page(ROUTES.myAttendance, '考勤查询'),
+  page(ROUTES.attendance, '考勤统计'),
+  page(ROUTES.scanningCode, '扫码登录'),
+  page(ROUTES.overtime, '扫码登录'),
+  page(ROUTES.whereabouts, '员工行踪', { ownBar: true }),
+  page(ROUTES.staffList, '员工列表'),
+  page(ROUTES.changeHuman, '选择汇报人'),
+  page(ROUTES.contentList, '公告通知', { ownBar: true }),
+  page(ROUTES.contentSearch, '搜索公告', { ownBar: true }),
+  page(ROUTES.contentDetail, '公告详情'),
+  page(ROUTES.privacy, '隐私协议'),
+  page(ROUTES.service, '服务协议'),
+]
+
+/** Routes that the app already opens but whose pages come later; each leaves this list with its page. */
+export const STILL_TO_BUILD: Route[] = [
+  ROUTES.okr,
+  ROUTES.okrContent,
+  ROUTES.leaveApply,
+  ROUTES.supplementCard,
+  ROUTES.fieldWork,
+  ROUTES.workOvertime,
+  ROUTES.businessTravel,
+  ROUTES.addWork,
+  ROUTES.regularWorker,
+  ROUTES.changeSalary,
+  ROUTES.changeWork,
+  ROUTES.quit,
+  ROUTES.dayReport,
+  ROUTES.weekReport,
+  ROUTES.monthReport,
+  ROUTES.customer,
+  ROUTES.customerDetails,
+  ROUTES.customerAdd,
+  ROUTES.customerFollowUp,
+  ROUTES.statistics,
+  ROUTES.doneMessage,
+  ROUTES.myApply,
+  ROUTES.myAbout,
+  ROUTES.myNews,
+  ROUTES.newsMessage,
+  ROUTES.mySetUp,
+  ROUTES.personalData,
+  ROUTES.setPassword,
 ]
 
 export interface TabItem {
   text: string
-  route: string
+  route: Route
   icon: string
   selectedIcon: string
 }
@@ -48,25 +87,25 @@ export const TAB_BAR = {
   list: [
     {
       text: '首页',
-      route: 'pages/main/index/index',
+      route: ROUTES.index,
       icon: new URL('../static/tabar_icon/index.png', import.meta.url).href,
       selectedIcon: new URL('../static/tabar_icon/index_fill.png', import.meta.url).href,
     },
     {
       text: '待办',
-      route: 'pages/main/done/done',
+      route: ROUTES.done,
       icon: new URL('../static/tabar_icon/done.png', import.meta.url).href,
       selectedIcon: new URL('../static/tabar_icon/done_fill.png', import.meta.url).href,
     },
     {
       text: '应用',
-      route: 'pages/main/apps/apps',
+      route: ROUTES.apps,
       icon: new URL('../static/tabar_icon/apps.png', import.meta.url).href,
       selectedIcon: new URL('../static/tabar_icon/apps_fill.png', import.meta.url).href,
     },
     {
       text: '我的',
-      route: 'pages/main/my/my',
+      route: ROUTES.my,
       icon: new URL('../static/tabar_icon/my.png', import.meta.url).href,
       selectedIcon: new URL('../static/tabar_icon/my_fill.png', import.meta.url).href,
     },

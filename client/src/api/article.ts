@@ -1,8 +1,10 @@
-import { client, type Fields } from './request'
+import { client } from './request'
+import type { NoFields, PageRecord } from './types'
+import type { ArticleByTypeFields, ArticleDetail, ArticleEntry, ArticleTypeNames, SearchFields } from './article.types'
 
-export const getArticleTypeApi = <T = unknown>(data?: Fields) => client.post<T>('article/getArticleType', data)
-export const getArticleByTypeApi = <T = unknown>(data?: Fields) => client.get<T>('Article/getArticleByType', data)
-export const getFindApi = <T = unknown>(id: string | number) => client.get<T>(`find/${id}`)
-export const searchApi = <T = unknown>(data?: Fields) => client.post<T>('search', data)
-export const getHistorySearchApi = <T = unknown>() => client.get<T>('getHistorySearch')
-export const delHistorySearchApi = <T = unknown>() => client.post<T>('delHistorySearch')
+export const getArticleTypeApi = (data: NoFields = {}) => client.post<ArticleTypeNames | null>('article/getArticleType', data)
+export const getArticleByTypeApi = (data: ArticleByTypeFields) => client.get<PageRecord<ArticleEntry> | null>('Article/getArticleByType', data)
+export const getFindApi = (id: string | number) => client.get<ArticleDetail | null>(`find/${id}`)
+export const searchApi = (data: SearchFields) => client.post<PageRecord<ArticleEntry> | null>('search', data)
+export const getHistorySearchApi = () => client.get<string[] | null>('getHistorySearch')
+export const delHistorySearchApi = () => client.post<null>('delHistorySearch')

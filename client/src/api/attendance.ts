@@ -1,16 +1,23 @@
-import { client, type Fields } from './request'
+import { client } from './request'
+import type { MessageReply } from './types'
+import type {
+  ClockInfoReply,
+  ClockStatusReply,
+  DayFields,
+  FieldPunchFields,
+  FootprintFields,
+  LatLng,
+  MonthFigures,
+  PunchReply,
+  StatisticsFields,
+  TrailFields,
+  TrailPoint,
+} from './attendance.types'
 
-/** One month's figures of the logged-in employee. */
-export interface MonthFigures {
-  late_count: number
-  leave_count: number
-  absenteeism_count: number
-}
-
-export const clockApi = <T = unknown>(data?: Fields) => client.post<T>('mobile/clock/clock', data)
-export const clockOutClockApi = <T = unknown>(data?: Fields) => client.post<T>('mobile/clock/out_clock', data)
-export const getClockInfo = <T = unknown>(data?: Fields) => client.post<T>('mobile/clock/clock_info', data)
-export const getClockStatusApi = <T = unknown>(data?: Fields) => client.post<T>('mobile/clock/get_clock_status', data)
-export const clockStatisticsApi = <T = unknown>(data?: Fields) => client.get<T>('clock/clock_statistics', data)
-export const footprintApi = <T = unknown>(data?: Fields) => client.post<T>('mobile/employees_footprint/add_footprint', data)
-export const getFootprintApi = <T = unknown>(data?: Fields) => client.post<T>('mobile/employees_footprint/emp_foot_list', data)
+export const clockApi = (data: LatLng) => client.post<PunchReply | null>('mobile/clock/clock', data)
+export const clockOutClockApi = (data: FieldPunchFields) => client.post<MessageReply | null>('mobile/clock/out_clock', data)
+export const getClockInfo = (data: DayFields) => client.post<ClockInfoReply | null>('mobile/clock/clock_info', data)
+export const getClockStatusApi = (data: LatLng) => client.post<ClockStatusReply | null>('mobile/clock/get_clock_status', data)
+export const clockStatisticsApi = (data: StatisticsFields) => client.get<MonthFigures | null>('clock/clock_statistics', data)
+export const footprintApi = (data: FootprintFields) => client.post<null>('mobile/employees_footprint/add_footprint', data)
+export const getFootprintApi = (data: TrailFields) => client.post<TrailPoint[] | null>('mobile/employees_footprint/emp_foot_list', data)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/platform/fake'
-import { client } from './request'
+import { client, outcomeOf } from './request'
 
 let fakes: ReturnType<typeof installFakes>
 
@@ -56,9 +56,12 @@ describe('reply handling', () => {
   ]
 
   it.each(cases)('$name', async ({ status, body, outcome, toast, endsLogin }) => {
-    const result = settle(client.post('x/y', { a: 1 }))
+    const call = client.post('x/y', { a: 1 })
+    const result = settle(call)
     fakes.http.last().reply(status, body)
     expect(await result).toEqual(outcome)
+    // Shared pieces learn the end of every call, a refusal included.
+    expect(await outcomeOf(call)).toBe({ resolved: 'accepted', rejected: 'failed', pending: 'refused' }[outcome.state])
     expect(fakes.ui.toasts).toEqual(toast ? [{ title: toast[0], duration: toast[1], icon: 'none' }] : [])
 
     const left = endsLogin ? { other: 'kept' } : { token: 'tok-1', user_id: '7', phone: '138', other: 'kept' }
@@ -70,10 +73,12 @@ describe('reply handling', () => {
   })
 
   it('no reply rejects with the platform error and shows nothing', async () => {
-    const result = settle(client.get('x', undefined, { custom: { ShowLoading: true } }))
+    const call = client.get('x', undefined, { custom: { ShowLoading: true } })
+    const result = settle(call)
     fakes.ui.showLoading()
     fakes.http.last().fail('request:fail timeout')
     expect(await result).toEqual({ state: 'rejected', value: { errMsg: 'request:fail timeout' } })
+    expect(await outcomeOf(call)).toBe('failed')
     expect(fakes.ui.toasts).toEqual([])
     expect(fakes.ui.loading).toBe(false)
   })

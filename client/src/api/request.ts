@@ -66,6 +66,16 @@ function endLogin(msg: unknown): void {
   }, 1000)
 }
 
+/** How a call through this client ended. A refusal never settles the caller's promise, so this is how shared pieces learn of one. */
+export type Outcome = 'accepted' | 'refused' | 'failed'
+
+const outcomes = new WeakMap<Promise<unknown>, Promise<Outcome>>()
+
+/** The outcome of a call; for a promise that did not come from this client, from its own settling. */
+export function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
+  return outcomes.get(call) ?? call.then((): Outcome => 'accepted', (): Outcome => 'failed')
+}
+
 function log(...args: unknown[]): void {
   if (constants.REQUEST_LOG) debugLog('request', ...args)
 }
@@ -74,12 +84,13 @@ function log(...args: unknown[]): void {
 export const client = {
   config: defaults(),
 
-  get<T = unknown>(url: string, data?: Fields, options: RequestOptions = {}): Promise<T> {
-    return client.request<T>({ ...options, url, data, method: 'GET' })
+  // Fields are any record; each endpoint function names its own.
+  get<T = unknown>(url: string, data?: object, options: RequestOptions = {}): Promise<T> {
+    return client.request<T>({ ...options, url, data: data as Fields | undefined, method: 'GET' })
   },
 
-  post<T = unknown>(url: string, data?: Fields, options: RequestOptions = {}): Promise<T> {
-    return client.request<T>({ ...options, url, data, method: 'POST' })
+  post<T = unknown>(url: string, data?: object, options: RequestOptions = {}): Promise<T> {
+    return client.request<T>({ ...options, url, data: data as Fields | undefined, method: 'POST' })
   },
 
   request<T = unknown>(options: RequestOptions): Promise<T> {
@@ -96,7 +107,9 @@ export const client = {
     const fields = call.data ?? {}
     log(call.method, call.url)
 
-    return new Promise<T>((resolve, reject) => {
+    let ended: (outcome: Outcome) => void = () => {}
+    const outcome = new Promise<Outcome>((resolve) => (ended = resolve))
+    const result = new Promise<T>((resolve, reject) => {
       const hideLoading = () => {
         if (call.custom.ShowLoading) platform.ui.hideLoading()
       }
@@ -106,11 +119,13 @@ export const client = {
         if (codeIs(body.code, 0)) {
           // A refusal is shown here and goes no further: the caller's continuation never runs.
           platform.ui.toast({ title: String(body.msg ?? ''), duration: 1500, icon: 'none' })
+          ended('refused')
           return
         }
         hideLoading()
         if (reply.statusCode === 200) resolve(body.data as T)
         else reject(body.data)
+        ended(reply.statusCode === 200 ? 'accepted' : 'failed')
         if (codeIs(body.code, 4001)) endLogin(body.msg)
       }
       platform.http
@@ -126,7 +141,10 @@ export const client = {
         .then(handle, (err: unknown) => {
           hideLoading()
           reject(err)
+          ended('failed')
         })
     })
+    outcomes.set(result, outcome)
+    return result
   },
 }

@@ -1,4 +1,6 @@
-import { client, type Fields } from './request'
+import { client } from './request'
+import type { MessageReply } from './types'
+import type { CodeLoginFields, ScanFields } from './scan.types'
 
-export const scanCodeApi = <T = unknown>(data?: Fields) => client.post<T>('scan_code', data)
-export const codeLoginApi = <T = unknown>(data?: Fields) => client.post<T>('code_login', data)
+export const scanCodeApi = (data: ScanFields) => client.post<MessageReply | null>('scan_code', data)
+export const codeLoginApi = (data: CodeLoginFields) => client.post<null>('code_login', data)

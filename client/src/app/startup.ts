@@ -1,9 +1,7 @@
 import { getClockInfo } from '@/api/attendance'
 import { platform } from '@/platform'
-import type { ClockInfoReply } from '@/pages/main/indexModules/clockIn/punchStatus'
-import { plainDate } from './dates'
-import { addressText } from '@/platform/address'
-import { uploadPoint } from './trail'
+import { plainDate } from '@/domain/dates'
+import { heldPointOf, uploadPoint } from '@/domain/trail'
 
 const RECHECK_MS = 180000
 const NOT_PUNCHED_CODE = 3
@@ -28,7 +26,7 @@ export function createRecheck() {
   }
 
   function getClockType() {
-    getClockInfo<ClockInfoReply | null>({ date: state.time }).then(
+    getClockInfo({ date: state.time }).then(
       (reply) => {
         const info = reply?.clock_info
         if (info && info.start_status != null && info.start_status !== NOT_PUNCHED_CODE) state.isStart = true
@@ -43,7 +41,7 @@ export function createRecheck() {
 
   function getLocation() {
     platform.location.getPosition().then(
-      (p) => uploadPoint({ lat: p.latitude, lng: p.longitude, latLngAddress: addressText(p.address), street: p.address.street }),
+      (p) => uploadPoint(heldPointOf(p)),
       () => {},
     )
   }

@@ -1,3 +1,4 @@
+import { ROUTES } from '@/routes'
 import type { LauncherGroup } from './launcher'
 
 const icon = {
@@ -24,36 +25,36 @@ export const common: LauncherGroup[] = [
   {
     title: '考勤管理',
     list: [
-      { name: '请假申请', image: icon.leaveApply, url: 'pages/main/appsModules/applyType/leaveApply' },
-      { name: '补卡申请', image: icon.supplementCard, url: 'pages/main/appsModules/applyType/supplementCard' },
-      { name: '外勤申请', image: icon.fieldWork, url: 'pages/main/appsModules/applyType/fieldWork' },
-      { name: '加班申请', image: icon.workOvertime, url: 'pages/main/appsModules/applyType/workOvertime' },
-      { name: '出差申请', image: icon.businessTravel, url: 'pages/main/appsModules/applyType/businessTravel' },
+      { name: '请假申请', image: icon.leaveApply, url: ROUTES.leaveApply },
+      { name: '补卡申请', image: icon.supplementCard, url: ROUTES.supplementCard },
+      { name: '外勤申请', image: icon.fieldWork, url: ROUTES.fieldWork },
+      { name: '加班申请', image: icon.workOvertime, url: ROUTES.workOvertime },
+      { name: '出差申请', image: icon.businessTravel, url: ROUTES.businessTravel },
     ],
   },
   {
     title: '工作汇报',
     list: [
-      { name: '日报', image: icon.dayReport, url: 'pages/main/appsModules/report/dayReport' },
-      { name: '周报', image: icon.weekReport, url: 'pages/main/appsModules/report/weekReport' },
-      { name: '月报', image: icon.monthReport, url: 'pages/main/appsModules/report/monthReport' },
+      { name: '日报', image: icon.dayReport, url: ROUTES.dayReport },
+      { name: '周报', image: icon.weekReport, url: ROUTES.weekReport },
+      { name: '月报', image: icon.monthReport, url: ROUTES.monthReport },
     ],
   },
   {
     title: '人力资源管理',
     list: [
-      { name: '入职申请', image: icon.addWork, url: 'pages/main/appsModules/applyType/addWork' },
-      { name: '转正申请', image: icon.regularWorker, url: 'pages/main/appsModules/applyType/regularWorker' },
-      { name: '调薪申请', image: icon.changeSalary, url: 'pages/main/appsModules/applyType/changeSalary' },
-      { name: '转岗申请', image: icon.changeWork, url: 'pages/main/appsModules/applyType/changeWork' },
-      { name: '离职申请', image: icon.quit, url: 'pages/main/appsModules/applyType/quit' },
+      { name: '入职申请', image: icon.addWork, url: ROUTES.addWork },
+      { name: '转正申请', image: icon.regularWorker, url: ROUTES.regularWorker },
+      { name: '调薪申请', image: icon.changeSalary, url: ROUTES.changeSalary },
+      { name: '转岗申请', image: icon.changeWork, url: ROUTES.changeWork },
+      { name: '离职申请', image: icon.quit, url: ROUTES.quit },
     ],
   },
   {
     title: '客户管理',
     list: [
-      { name: '客户列表', image: icon.customer, url: 'pages/main/appsModules/customer/customer' },
-      { name: '统计分析', image: icon.statistics, url: 'pages/main/appsModules/customer/statistics/statistics' },
+      { name: '客户列表', image: icon.customer, url: ROUTES.customer },
+      { name: '统计分析', image: icon.statistics, url: ROUTES.statistics },
       { name: '员工行踪', image: icon.whereabouts, url: '1' },
     ],
   },

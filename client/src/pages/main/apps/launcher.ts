@@ -10,4 +10,3 @@ export interface LauncherGroup {
 }
 
 export const WHEREABOUTS_MARK = '1'
-export const WHEREABOUTS_PAGE = '/pages/main/appsModules/applyType/whereabouts/whereabouts'

@@ -60,7 +60,7 @@ describe('attendance card', () => {
   it('shows the empty-state picture without announcements, and the header still leads to the list', async () => {
     articles = []
     const { wrapper } = await mountPage(Home)
-    expect(wrapper.find('.empty img').exists()).toBe(true)
+    expect(wrapper.find('.empty-state img').exists()).toBe(true)
     await wrapper.find('.articles-head').trigger('click')
     expect(fakes.navigator.calls.at(-1)).toEqual({ verb: 'push', url: '/pages/main/indexModules/contentList/contentList' })
   })

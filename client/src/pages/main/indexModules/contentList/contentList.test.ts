@@ -55,11 +55,11 @@ describe('the list', () => {
     const page = await open()
     expect(typeCall().req).toMatchObject({ method: 'POST', data: {} })
     expect(listCalls().map((c) => c.req.data)).toEqual([{ article_type: 1, page: 1, page_size: 10, stauts: 1 }])
-    expect(page.wrapper.find('.loading').exists()).toBe(true)
+    expect(page.wrapper.find('.loading-cover').exists()).toBe(true)
     expect(page.tabs()[0].attributes('aria-selected')).toBe('true')
 
     await page.answerList(0, [row(1, '年会通知'), row(2, '体检通知')])
-    expect(page.wrapper.find('.loading').exists()).toBe(false)
+    expect(page.wrapper.find('.loading-cover').exists()).toBe(false)
     expect(page.titles()).toEqual(['年会通知', '体检通知'])
     typeCall().reply(200, accept({ 1: '通知' }))
     await flushPromises()
@@ -82,10 +82,10 @@ describe('the list', () => {
     expect(listCalls()[1].req.data).toEqual({ article_type: 5, page: 1, page_size: 10, stauts: 1 })
     expect(page.tabs()[4].attributes('aria-selected')).toBe('true')
     expect(page.titles()).toEqual(['公告1'])
-    expect(page.wrapper.find('.loading').exists()).toBe(false)
+    expect(page.wrapper.find('.loading-cover').exists()).toBe(false)
     await page.answerList(1, [])
     expect(page.titles()).toEqual([])
-    expect(page.wrapper.find('.empty img').exists()).toBe(true)
+    expect(page.wrapper.find('.empty-state img').exists()).toBe(true)
   })
 
   it('drops a late reply for a tab no longer selected', async () => {
@@ -102,19 +102,20 @@ describe('the list', () => {
     const page = await open()
     listCalls()[0].fail()
     await flushPromises()
-    expect(page.wrapper.find('.loading').exists()).toBe(false)
-    expect(page.wrapper.find('.empty img').exists()).toBe(true)
+    expect(page.wrapper.find('.loading-cover').exists()).toBe(false)
+    expect(page.wrapper.find('.empty-state img').exists()).toBe(true)
   })
 
-  it('keeps the tabs usable under the loading screen after a refusal, and another tab ends it', async () => {
+  it('ends the loading screen after a refusal too, and the tab asks again when tapped', async () => {
     const page = await open()
     listCalls()[0].reply(200, { code: 0, msg: '服务繁忙', data: null })
     await flushPromises()
     expect(fakes.ui.toasts).toEqual([{ title: '服务繁忙', duration: 1500, icon: 'none' }])
-    expect(page.wrapper.find('.loading').exists()).toBe(true)
+    expect(page.wrapper.find('.loading-cover').exists()).toBe(false)
+    expect(page.wrapper.find('.empty-state img').exists()).toBe(true)
     await page.tabs()[0].trigger('click')
     await page.answerList(1, [row(1)])
-    expect(page.wrapper.find('.loading').exists()).toBe(false)
+    expect(page.wrapper.find('.loading-cover').exists()).toBe(false)
     expect(page.titles()).toEqual(['公告1'])
   })
 

@@ -4,7 +4,7 @@ import { installFakes } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { resolveTarget } from '@/platform/route'
 import { mountPage } from '@/testing/mountPage'
-import { scanCode } from './scanLogin'
+import { scanCode } from '@/domain/scanLogin'
 import ScanningCode from './scanningCode.vue'
 
 let fakes: ReturnType<typeof installFakes>

@@ -1,12 +1,5 @@
-import { NOT_PUNCHED } from '../../indexModules/clockIn/punchStatus'
-
-/** The day's rule as a record carries it. */
-export interface ClockSet {
-  morning_start_time: string
-  morning_end_time: string
-  afternoon_start_time: string
-  afternoon_end_time: string
-}
+import type { ClockSet } from '@/api/attendance.types'
+import { NOT_PUNCHED } from '@/domain/punchStatus'
 
 /** A punch needs handling unless it was normal or made without a rule; an empty text (nothing known yet) does too. */
 export function needsHandling(status: string): boolean {

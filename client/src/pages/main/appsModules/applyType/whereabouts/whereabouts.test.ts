@@ -92,7 +92,7 @@ describe('loading the page', () => {
       ['天府大道中段', '09:02:11', '四川省成都市武侯区天府大道中段1号'],
       ['天府三街', '10:15:40', '四川省成都市武侯区天府三街1号'],
     ])
-    expect(page.wrapper.find('.empty').exists()).toBe(false)
+    expect(page.wrapper.find('.empty-state').exists()).toBe(false)
   })
 
   it('falls back to today when the day is missing or unreadable, and bounds the calendar around today', async () => {
@@ -104,7 +104,7 @@ describe('loading the page', () => {
 
   it('starts with the start marker on the office, no end marker, the dotted orange line and zoom 14', async () => {
     const page = await open()
-    expect(page.wrapper.find('.empty img').exists()).toBe(true)
+    expect(page.wrapper.find('.empty-state img').exists()).toBe(true)
     expect(await mapOf(page)).toEqual({
       centre: [30.513775, 104.076378],
       zoom: 14,
@@ -150,7 +150,7 @@ describe('drawing a trail', () => {
     expect(await mapOf(page)).toEqual(before)
     await page.wrapper.find('.switch').trigger('click')
     expect(page.wrapper.findAll('.point')).toHaveLength(0)
-    expect(page.wrapper.find('.empty img').exists()).toBe(true)
+    expect(page.wrapper.find('.empty-state img').exists()).toBe(true)
   })
 
   it('keeps only the newest request when replies come back out of order', async () => {

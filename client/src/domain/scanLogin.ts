@@ -1,6 +1,6 @@
 import { scanCodeApi } from '@/api/scan'
 import { platform } from '@/platform'
-import { withQuery } from '@/platform/route'
+import { ROUTES, target } from '@/routes'
 
 const SCANNED = '扫码成功'
 const EXPIRED = '二维码已过期'
@@ -13,10 +13,10 @@ export async function scanCode(): Promise<void> {
   } catch {
     return
   }
-  const reply = await scanCodeApi<{ msg?: string }>({ code_id: text }).catch(() => null)
+  const reply = await scanCodeApi({ code_id: text }).catch(() => null)
   if (reply?.msg === SCANNED) {
-    platform.navigator.push(withQuery('/pages/main/indexModules/scanningCode/scanningCode', { codeId: text }))
+    platform.navigator.push(target(ROUTES.scanningCode, { codeId: text }))
   } else if (reply?.msg === EXPIRED) {
-    platform.navigator.push('/pages/main/indexModules/scanningCode/overtime')
+    platform.navigator.push(target(ROUTES.overtime))
   }
 }

@@ -1,4 +1,4 @@
-import type { AddressParts } from './types'
+import type { AddressParts } from '@/platform/types'
 
 /** Province, city, district, street and number, joined with no separator; a missing part adds nothing. */
 export function addressText(a: Partial<AddressParts>): string {

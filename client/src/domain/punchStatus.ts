@@ -15,20 +15,3 @@ export const startStatusText = (code: unknown, previous: string | null = null) =
 
 /** The punch-out text of a code; a code outside the table keeps the previous text. */
 export const endStatusText = (code: unknown, previous: string | null = null) => text(END, code, previous)
-
-export interface ClockInfoReply {
-  clock_info?: {
-    start_status?: number | null
-    end_status?: number | null
-    start_time?: string | null
-    end_time?: string | null
-    clock_set?: Record<string, string>
-  } | null
-}
-
-export interface ClockStatusReply {
-  start_time: string
-  end_time: string
-  can_clock: number
-  clock_type: number
-}

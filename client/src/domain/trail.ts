@@ -1,0 +1,27 @@
+import { footprintApi } from '@/api/attendance'
+import type { Position } from '@/platform/types'
+import { addressText } from './address'
+
+/** A trail point as a page holds it: the position is empty text until one has been obtained. */
+export interface HeldPoint {
+  lat: number | ''
+  lng: number | ''
+  latLngAddress: string
+  street: string
+}
+
+/** The trail point of a position the location service gave. */
+export function heldPointOf(position: Position): HeldPoint {
+  return {
+    lat: position.latitude,
+    lng: position.longitude,
+    latLngAddress: addressText(position.address),
+    street: position.address.street,
+  }
+}
+
+/** Uploads one trail point; a point without a position is never sent. */
+export function uploadPoint(point: HeldPoint): void {
+  if (point.lat === '' || point.lng === '') return
+  footprintApi({ lat: point.lat, lng: point.lng, address: point.latLngAddress, address_name: point.street }).catch(() => {})
+}
