@@ -2,6 +2,7 @@ import { constants } from '@/config'
 import { platform, type HttpMethod, type HttpReply } from '@/platform'
 import { debugLog } from '@/platform/debugLog'
 import { LOGIN_PAGE } from '@/routes'
+import { forgetLogin, storedToken } from '@/app/session'
 
 export type Fields = Record<string, unknown>
 
@@ -55,10 +56,8 @@ function codeIs(code: unknown, value: number): boolean {
 }
 
 function endLogin(msg: unknown): void {
-  const { storage, ui, timers, navigator } = platform
-  storage.remove('user_id')
-  storage.remove('token')
-  storage.remove('phone')
+  const { ui, timers, navigator } = platform
+  forgetLogin()
   ui.toast({ title: String(msg ?? ''), duration: 1000, icon: 'none' })
   timers.setTimeout(() => {
     // A login page already on top stays, with what the user has typed into it.
@@ -101,8 +100,7 @@ export const client = {
       header: { ...base.header, ...options.header },
       custom: { ...base.custom, ...options.custom },
     }
-    const token = platform.storage.get('token')
-    call.header.token = token === null || token === undefined ? '' : String(token)
+    call.header.token = storedToken()
     const url = call.baseURL + call.url
     const fields = call.data ?? {}
     log(call.method, call.url)

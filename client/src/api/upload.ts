@@ -1,14 +1,14 @@
 import { NETWORK_TIMEOUT, UPLOAD_URL } from '@/config'
 import { platform } from '@/platform'
+import { storedToken } from '@/app/session'
 
 /** Sends one picture and yields the address the server stored it under; rejects when there is none. */
 export async function uploadPicture(filePath: string, handOverDelay: 0 | 1000 = 0): Promise<string> {
-  const token = platform.storage.get('token')
   const reply = await platform.http.upload({
     url: UPLOAD_URL,
     filePath,
     name: 'image',
-    header: { token: token === null || token === undefined ? '' : String(token) },
+    header: { token: storedToken() },
     timeout: NETWORK_TIMEOUT,
   })
   let address: unknown

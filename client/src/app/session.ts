@@ -1,18 +1,25 @@
-import { postLoginClose } from '@/api/user'
 import { platform } from '@/platform'
-import { useStore } from '@/store'
-import { LOGIN_PAGE } from '@/routes'
+import { STORAGE_KEYS } from '@/domain/storageKeys'
 
-/** Asks, then ends the login on the server; only an accepted reply removes the token. */
-export async function logout(): Promise<void> {
-  const { confirm } = await platform.ui.modal({ title: '提示', content: '确定要退出登录吗' })
-  if (!confirm) return
-  try {
-    await postLoginClose()
-  } catch {
-    return
-  }
-  useStore().SET_Auth('')
-  platform.storage.remove('token')
-  platform.navigator.relaunch(LOGIN_PAGE)
+// The one reader and writer of the stored session token.
+
+/** The stored token, or the empty text when none is stored. */
+export function storedToken(): string {
+  const token = platform.storage.get(STORAGE_KEYS.token)
+  return token === null || token === undefined ? '' : String(token)
+}
+
+export function keepToken(token: string): void {
+  platform.storage.set(STORAGE_KEYS.token, token)
+}
+
+export function forgetToken(): void {
+  platform.storage.remove(STORAGE_KEYS.token)
+}
+
+/** A login the server has ended: the token goes, with the two keys kept beside it. */
+export function forgetLogin(): void {
+  platform.storage.remove(STORAGE_KEYS.userId)
+  forgetToken()
+  platform.storage.remove(STORAGE_KEYS.phone)
 }

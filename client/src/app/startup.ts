@@ -1,5 +1,7 @@
 import { getClockInfo } from '@/api/attendance'
 import { platform } from '@/platform'
+import { STORAGE_KEYS } from '@/domain/storageKeys'
+import { storedToken } from './session'
 import { plainDate } from '@/domain/dates'
 import { heldPointOf, uploadPoint } from '@/domain/trail'
 
@@ -8,8 +10,8 @@ const NOT_PUNCHED_CODE = 3
 
 /** Counts the starts of the app on this device, before any page reads the count. */
 export function forType(): void {
-  const times = Number(platform.storage.get('times')) || 0
-  platform.storage.set('times', times + 1)
+  const times = Number(platform.storage.get(STORAGE_KEYS.times)) || 0
+  platform.storage.set(STORAGE_KEYS.times, times + 1)
 }
 
 /** Re-reads one day's attendance every 180 s and sends a trail point once both punches are recorded. */
@@ -21,7 +23,7 @@ export function createRecheck() {
   }
 
   function fire() {
-    if (!platform.storage.get('token')) return
+    if (!storedToken()) return
     getClockType()
   }
 

@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { LOGIN_PAGE } from '@/routes'
+import { forgetToken, keepToken } from '@/app/session'
+import { STORAGE_KEYS } from '@/domain/storageKeys'
 
 /** The app-wide store. The device's `token` key, not this state, is what requests read. */
 export const useStore = defineStore('main', {
@@ -20,8 +22,8 @@ export const useStore = defineStore('main', {
       this.token = ''
       this.userName = ''
       this.userInfo = ''
-      platform.storage.remove('userInfo')
-      platform.storage.remove('token')
+      platform.storage.remove(STORAGE_KEYS.userInfo)
+      forgetToken()
       platform.navigator.relaunch(LOGIN_PAGE)
     },
     SET_FOOTPRINT_TYPE(flag: boolean) {
@@ -29,11 +31,11 @@ export const useStore = defineStore('main', {
     },
     SET_Token(token: string) {
       this.token = token
-      platform.storage.set('token', token)
+      keepToken(token)
     },
     CLEAR_Token() {
       this.token = ''
-      platform.storage.remove('token')
+      forgetToken()
       platform.navigator.relaunch(LOGIN_PAGE)
     },
   },

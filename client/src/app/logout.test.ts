@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakes } from '@/platform/fake'
 import { useStore } from '@/store'
-import { logout } from './session'
+import { logout } from './logout'
 
 let fakes: ReturnType<typeof installFakes>
 beforeEach(() => {

@@ -1,0 +1,19 @@
+import { postLoginClose } from '@/api/user'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { LOGIN_PAGE } from '@/routes'
+import { forgetToken } from './session'
+
+/** Asks, then ends the login on the server; only an accepted reply removes the token. */
+export async function logout(): Promise<void> {
+  const { confirm } = await platform.ui.modal({ title: '提示', content: '确定要退出登录吗' })
+  if (!confirm) return
+  try {
+    await postLoginClose()
+  } catch {
+    return
+  }
+  useStore().SET_Auth('')
+  forgetToken()
+  platform.navigator.relaunch(LOGIN_PAGE)
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+
+// Each concern has one owner; these checks read the sources so that a second owner cannot creep in.
+const sources = Object.entries(
+  import.meta.glob<string>(['./**/*.ts', './**/*.vue', '!./**/*.test.ts', '!./platform/**'], { query: '?raw', import: 'default', eager: true }),
+)
+
+const offenders = (pattern: RegExp, owner?: string) =>
+  sources.filter(([file, text]) => file !== owner && pattern.test(text)).map(([file]) => file)
+
+describe('one owner each', () => {
+  it('reads the sources', () => {
+    expect(sources.length).toBeGreaterThan(50)
+  })
+
+  it('names storage keys only in the key table', () => {
+    expect(offenders(/storage\.(get|set|remove)\(\s*['"`]/)).toEqual([])
+  })
+
+  it('reads and writes the token only in the session module', () => {
+    expect(offenders(/STORAGE_KEYS\.token\b/, './app/session.ts')).toEqual([])
+  })
+
+  it('requests the current-user record only through its helper', () => {
+    expect(offenders(/getUserInfoApi\(/, './domain/currentUser.ts')).toEqual([])
+  })
+})
