@@ -1,25 +1,45 @@
-import { client, type Fields } from './request'
+import { client } from './request'
+import type { NoFields, PageRecord } from './types'
+import type {
+  ApplicantInfo,
+  BusinessFields,
+  CardFields,
+  ChangeJobFields,
+  DepartureFields,
+  GroupListFields,
+  InductionFields,
+  LeaveFields,
+  LeaveReply,
+  NamedChoice,
+  OutsideFields,
+  OvertimeFields,
+  PositiveFields,
+  SalaryFields,
+  SerialNumberReply,
+} from './apply.types'
 
-export const getApplyGetInfo = <T = unknown>(data?: Fields) => client.get<T>('Apply/getInfo', data)
-export const getLeaveSerialNum = <T = unknown>(data?: Fields) => client.get<T>('ApplyLeave/getLeaveSerialNum', data)
-export const postApplyLeave = <T = unknown>(data?: Fields) => client.post<T>('ApplyLeave/saveLeave', data)
-export const getBusinessSerialNumApi = <T = unknown>(data?: Fields) => client.get<T>('ApplyBusiness/getBusinessSerialNum', data)
-export const saveBusinessApi = <T = unknown>(data?: Fields) => client.post<T>('ApplyBusiness/saveBusiness', data)
-export const getOvertimeSerialNumApi = <T = unknown>(data?: Fields) => client.get<T>('ApplyOvertime/getOvertimeSerialNum', data)
-export const saveOvertimeApi = <T = unknown>(data?: Fields) => client.post<T>('ApplyOvertime/saveOvertime', data)
-export const getOutsideSerialNumApi = <T = unknown>(data?: Fields) => client.get<T>('ApplyOutside/getOutsideSerialNum', data)
-export const saveOutsideApi = <T = unknown>(data?: Fields) => client.post<T>('ApplyOutside/saveOutside', data)
-export const getNumApplyCard = <T = unknown>(data?: Fields) => client.get<T>('ApplyCard/getCardSerialNum', data)
-export const postApplySupplement = <T = unknown>(data?: Fields) => client.post<T>('ApplyCard/saveCard', data)
-export const getInductionNumApi = <T = unknown>(data?: Fields) => client.get<T>('ApplyInduction/getInductionSerialNum', data)
-export const postInductionSubmit = <T = unknown>(data?: Fields) => client.post<T>('ApplyInduction/saveInduction', data)
-export const getDepartureSerialNumApi = <T = unknown>(data?: Fields) => client.get<T>('ApplyDeparture/getDepartureSerialNum', data)
-export const postSaveDeparture = <T = unknown>(data?: Fields) => client.post<T>('ApplyDeparture/saveDeparture', data)
-export const getSalarySerialNumApi = <T = unknown>(data?: Fields) => client.get<T>('ApplySalary/getSalarySerialNum', data)
-export const postSaveSalary = <T = unknown>(data?: Fields) => client.post<T>('ApplySalary/saveSalary', data)
-export const getChangeJobSerialNumApi = <T = unknown>(data?: Fields) => client.get<T>('ApplyChangeJob/getChangeJobSerialNum', data)
-export const postSaveChangeJob = <T = unknown>(data?: Fields) => client.post<T>('ApplyChangeJob/saveChangeJob', data)
-export const getPositiveSerialNumApi = <T = unknown>(data?: Fields) => client.get<T>('ApplyPositive/getPositiveSerialNum', data)
-export const postSavePositive = <T = unknown>(data?: Fields) => client.post<T>('ApplyPositive/savePositive', data)
-export const getdepartmentList = <T = unknown>(data?: Fields) => client.get<T>('mobile/department/list', data)
-export const getgroupList = <T = unknown>(data?: Fields) => client.get<T>('mobile/company_group/list', data)
+type Serial = SerialNumberReply | null
+
+export const getApplyGetInfo = (data: NoFields = {}) => client.get<ApplicantInfo | null>('Apply/getInfo', data)
+export const getLeaveSerialNum = (data: NoFields = {}) => client.get<Serial>('ApplyLeave/getLeaveSerialNum', data)
+export const postApplyLeave = (data: LeaveFields) => client.post<LeaveReply | null>('ApplyLeave/saveLeave', data)
+export const getBusinessSerialNumApi = (data: NoFields = {}) => client.get<Serial>('ApplyBusiness/getBusinessSerialNum', data)
+export const saveBusinessApi = (data: BusinessFields) => client.post<unknown>('ApplyBusiness/saveBusiness', data)
+export const getOvertimeSerialNumApi = (data: NoFields = {}) => client.get<Serial>('ApplyOvertime/getOvertimeSerialNum', data)
+export const saveOvertimeApi = (data: OvertimeFields) => client.post<unknown>('ApplyOvertime/saveOvertime', data)
+export const getOutsideSerialNumApi = (data: NoFields = {}) => client.get<Serial>('ApplyOutside/getOutsideSerialNum', data)
+export const saveOutsideApi = (data: OutsideFields) => client.post<unknown>('ApplyOutside/saveOutside', data)
+export const getNumApplyCard = (data: NoFields = {}) => client.get<Serial>('ApplyCard/getCardSerialNum', data)
+export const postApplySupplement = (data: CardFields) => client.post<unknown>('ApplyCard/saveCard', data)
+export const getInductionNumApi = (data: NoFields = {}) => client.get<Serial>('ApplyInduction/getInductionSerialNum', data)
+export const postInductionSubmit = (data: InductionFields) => client.post<unknown>('ApplyInduction/saveInduction', data)
+export const getDepartureSerialNumApi = (data: NoFields = {}) => client.get<Serial>('ApplyDeparture/getDepartureSerialNum', data)
+export const postSaveDeparture = (data: DepartureFields) => client.post<unknown>('ApplyDeparture/saveDeparture', data)
+export const getSalarySerialNumApi = (data: NoFields = {}) => client.get<Serial>('ApplySalary/getSalarySerialNum', data)
+export const postSaveSalary = (data: SalaryFields) => client.post<unknown>('ApplySalary/saveSalary', data)
+export const getChangeJobSerialNumApi = (data: NoFields = {}) => client.get<Serial>('ApplyChangeJob/getChangeJobSerialNum', data)
+export const postSaveChangeJob = (data: ChangeJobFields) => client.post<unknown>('ApplyChangeJob/saveChangeJob', data)
+export const getPositiveSerialNumApi = (data: NoFields = {}) => client.get<Serial>('ApplyPositive/getPositiveSerialNum', data)
+export const postSavePositive = (data: PositiveFields) => client.post<unknown>('ApplyPositive/savePositive', data)
+export const getdepartmentList = (data: NoFields = {}) => client.get<NamedChoice[] | null>('mobile/department/list', data)
+export const getgroupList = (data: GroupListFields) => client.get<PageRecord<NamedChoice> | null>('mobile/company_group/list', data)

@@ -1,3 +1,34 @@
+import type { PageFields } from './types'
+
+/** 1 day, 2 week, 3 month report. */
+export type ReportType = 1 | 2 | 3
+
+export interface ReportFields {
+  type: ReportType
+  this_report: string
+  next_report: string
+  other_report: string
+  comment_emp_id: number
+}
+
+export interface CommentFields {
+  report_id: number
+  comment: string
+}
+
+export interface ReportPageFields extends PageFields {
+  type: ReportType
+}
+
+/** One of the user's own reports, with its comment when it has one. */
+export interface ReportRow {
+  this_report: string
+  next_report: string
+  other_report: string
+  create_time: string
+  comment?: string | null
+}
+
 export interface Department {
   id: number
   name: string

@@ -37,6 +37,15 @@ export interface LoginReply {
   token?: string
 }
 
+export interface HeaderImageFields {
+  header_img: string
+}
+
+export interface PasswordFields {
+  old_password: string
+  new_password: string
+}
+
 export interface EmpListFields {
   name: string
 }

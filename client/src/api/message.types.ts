@@ -1,0 +1,32 @@
+import type { PageFields } from './types'
+
+export interface MessagePageFields extends PageFields {
+  /** Always 0. */
+  topic: number
+  /** Always empty. */
+  create_time: string
+  /** Always empty. */
+  emp_name: string
+}
+
+/** A message; `type` 1 approval reminder, 2 customer notice, 3 copy notice; `status` 0 unread. */
+export interface MessageRow {
+  id: number
+  type: number
+  name: string
+  create_time: string
+  status: number
+  type_name: string
+}
+
+export interface SetReadFields {
+  message_id: number
+}
+
+export interface DeleteMessageFields {
+  ids: number
+}
+
+export interface UnreadReply {
+  unread_count: number
+}
