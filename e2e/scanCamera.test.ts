@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import config from '../playwright.config'
 import { insertLoginCode } from '../server/src/db/loginCodes'
 import { encodeQr } from '../server/src/lib/qr'
-import { withDb } from './db'
+import { withDataLayer, withDb } from './db'
 import { expect, logIn, test, visiblePage } from './fixtures'
 
 const CODE = 'camera-login-code?a=1&b=2'
@@ -50,7 +50,7 @@ test.use({
 })
 
 test('the scanner reads a login code through the camera', async ({ page, server }) => {
-  withDb(server.dataDir, (db) => insertLoginCode(db, CODE, 'poll-key', Date.now(), 180_000))
+  await withDataLayer(server, (db) => insertLoginCode(db, CODE, 'poll-key', Date.now(), 180_000))
   await logIn(page)
   await visiblePage(page).getByRole('button', { name: '扫码登录' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/indexModules/scanningCode/scanningCode')

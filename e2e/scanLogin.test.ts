@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { insertLoginCode } from '../server/src/db/loginCodes'
 import { qrSvg } from '../server/src/lib/qr'
-import { withDb } from './db'
+import { withDataLayer, withDb } from './db'
 import { expect, logIn, test, visiblePage } from './fixtures'
 
 const CONFIRM_ROUTE = 'pages/main/indexModules/scanningCode/scanningCode'
@@ -103,7 +103,7 @@ test.describe('scan-to-login', () => {
   test('a login code holding "&", "=" and "?" reaches the server unchanged', async ({ page, server, baseURL }, info) => {
     // long enough for a code of version 9, with two block sizes and version information
     const code = `k&v=1?x=${'Ab-_~'.repeat(32)}&end=?`
-    withDb(server.dataDir, (db) => insertLoginCode(db, code, 'poll-key', Date.now(), 180_000))
+    await withDataLayer(server, (db) => insertLoginCode(db, code, 'poll-key', Date.now(), 180_000))
     const shot = info.outputPath('odd-qr.png')
     const drawer = await page.context().newPage()
     await qrPicture(drawer, code, shot)
@@ -125,7 +125,7 @@ test.describe('scan-to-login', () => {
     const blank = info.outputPath('blank.png')
     writeFileSync(blank, readFileSync('server/static/pictures/empty.png'))
     const expired = 'expired-code-1'
-    withDb(server.dataDir, (db) => insertLoginCode(db, expired, 'k', Date.now() - 600_000, 180_000))
+    await withDataLayer(server, (db) => insertLoginCode(db, expired, 'k', Date.now() - 600_000, 180_000))
     const expiredShot = info.outputPath('expired-qr.png')
     const drawer = await page.context().newPage()
     await qrPicture(drawer, expired, expiredShot)

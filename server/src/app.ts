@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { openDatabase } from './db/database'
+import type { Db } from './db/engine'
 import { seedIfEmpty } from './db/seed'
 import { installAuthGuard } from './http/auth-guard'
 import { installErrorHandlers } from './http/errors'
@@ -21,7 +21,7 @@ import { resolveSettings, type Settings, type SettingsInput } from './settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database
+    db: Db
     settings: Settings
   }
 }
@@ -33,11 +33,11 @@ export interface AppOptions extends SettingsInput {
 /** The whole server: database (migrated, seeded when empty), API, static files. Not yet listening. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(opts)
-  const db = openDatabase(settings.dataDir)
+  const db = await openDatabase(settings)
   try {
     await seedIfEmpty(db, settings.seedPassword, settings.now().getTime())
   } catch (err) {
-    db.close()
+    await db.destroy()
     throw err
   }
 
@@ -48,7 +48,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
   installBodyParsing(app)
   await installSecurityHeaders(app)

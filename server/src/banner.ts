@@ -23,7 +23,8 @@ function pad(text: string, columns: number): string {
 export function bannerLines(opts: {
   host: string
   port: number
-  dataDir: string
+  /** Where the data lives: the data folder, or the PostgreSQL server and database. */
+  storage: string
   accounts: AccountSummary[]
   passwordSource: string
 }): string[] {
@@ -31,7 +32,7 @@ export function bannerLines(opts: {
   const lines = ['Dunmarra 参考服务器已启动', `  本机：    http://localhost:${opts.port}/`]
   if (anyHost) for (const ip of lanAddresses()) lines.push(`  局域网：  http://${ip}:${opts.port}/`)
   else lines.push(`  监听地址：http://${opts.host}:${opts.port}/`)
-  lines.push(`  数据目录：${opts.dataDir}`, '', '演示账号：')
+  lines.push(`  数据：    ${opts.storage}`, '', '演示账号：')
   const rows = opts.accounts.map((a) => [a.account, a.username, `${a.department} ${a.post}${a.leads ? '（负责人）' : ''}`])
   const head = ['账号', '姓名', '角色']
   const cols = [0, 1].map((i) => Math.max(width(head[i]), ...rows.map((r) => width(r[i]))) + 2)

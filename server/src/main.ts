@@ -19,12 +19,25 @@ const env = process.env
 const port = numberFromEnv('PORT', 8080)
 const host = env.HOST || '0.0.0.0'
 const dataDir = path.resolve(env.DATA_DIR || './data')
+const databaseUrl = env.DATABASE_URL || undefined
+const uploadDir = env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : undefined
 const seedPassword = env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD
 const tokenTtlMs = numberFromEnv('TOKEN_TTL_HOURS', 7 * 24) * 60 * 60 * 1000
 const loginCodeTtlMs = numberFromEnv('LOGIN_CODE_TTL_SECONDS', 180) * 1000
 const publicUrl = env.PUBLIC_URL ?? ''
 
-const app = await buildApp({ dataDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, logger: {
+/** The data folder, or the PostgreSQL server and database without the credentials. */
+function storageText(): string {
+  if (!databaseUrl) return dataDir
+  try {
+    const url = new URL(databaseUrl)
+    return `PostgreSQL ${url.host}${url.pathname}`
+  } catch {
+    return 'PostgreSQL'
+  }
+}
+
+const app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, logger: {
     level: env.LOG_LEVEL || 'warn',
     // Query strings can carry login codes; only the path is written to the log.
     serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
@@ -52,4 +65,4 @@ try {
 const passwordSource = env.SEED_PASSWORD
   ? '所有演示账号相同，为环境变量 SEED_PASSWORD 的值（数据库首次创建时设定）'
   : '所有演示账号相同，为 README 中的默认演示密码（数据库首次创建时设定，可用 SEED_PASSWORD 更改）'
-console.log(bannerLines({ host, port, dataDir, accounts: listAccounts(app.db), passwordSource }).join('\n'))
+console.log(bannerLines({ host, port, storage: storageText(), accounts: await listAccounts(app.db), passwordSource }).join('\n'))

@@ -10,8 +10,12 @@ const serverRoot = fileURLToPath(new URL('..', import.meta.url))
 
 /** What the running server reads; fixed when the app is built. */
 export interface Settings {
-  /** Holds the SQLite file and the uploads folder. */
+  /** Holds the SQLite file and, unless uploadDir says otherwise, the uploads folder. */
   dataDir: string
+  /** PostgreSQL instead of the SQLite file: several instances can then share one database. */
+  databaseUrl?: string
+  /** Uploaded pictures; instances sharing a database share this folder too. */
+  uploadDir: string
   /** Password of every seeded account; used only when the database is first created. */
   seedPassword: string
   tokenTtlMs: number
@@ -36,6 +40,8 @@ export type SettingsInput = Partial<Settings> & Pick<Settings, 'dataDir'>
 export function resolveSettings(input: SettingsInput): Settings {
   return {
     dataDir: path.resolve(input.dataDir),
+    databaseUrl: input.databaseUrl || undefined,
+    uploadDir: path.resolve(input.uploadDir ?? path.join(input.dataDir, 'uploads')),
     seedPassword: input.seedPassword ?? DEFAULT_SEED_PASSWORD,
     tokenTtlMs: positive(input.tokenTtlMs, DEFAULT_TOKEN_TTL_MS, 'tokenTtlMs'),
     uploadMaxBytes: positive(input.uploadMaxBytes, DEFAULT_UPLOAD_MAX_BYTES, 'uploadMaxBytes'),

@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3'
 import { plainText } from '../lib/plain-text'
-import { stmt } from './statements'
+import { inTransaction, type Db } from './engine'
+import { contains } from './like'
 
 /** The only status the phone ever lists or opens; drafts stay on the server. */
 export const PUBLISHED = 1
@@ -20,103 +20,111 @@ export interface ArticleDetailRow extends ArticleRow {
 }
 
 export interface NewArticle {
-  companyId: number | bigint
-  departmentId: number | bigint | null
+  companyId: number
+  departmentId: number | null
   type: number
   title: string
   image: string
   content: string
-  status?: number
+  status?: 0 | 1
   createTime: string
 }
 
-export function articleTypes(db: Database): { id: number; name: string }[] {
-  return stmt<{ id: number; name: string }>(db, 'SELECT id, name FROM article_type ORDER BY id').all()
+export function articleTypes(db: Db): Promise<{ id: number; name: string }[]> {
+  return db.selectFrom('article_type').select(['id', 'name']).orderBy('id').execute()
 }
 
-export function addArticleType(db: Database, id: number, name: string): void {
-  stmt(db, 'INSERT INTO article_type (id, name) VALUES (?, ?)').run(id, name)
+export async function addArticleType(db: Db, id: number, name: string): Promise<void> {
+  await db.insertInto('article_type').values({ id, name }).execute()
 }
 
-export function addArticle(db: Database, a: NewArticle): number {
-  const result = stmt(
-    db,
-    `INSERT INTO article (company_id, department_id, article_type, title, image, content, content_text, status, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(a.companyId, a.departmentId, a.type, a.title, a.image, a.content, plainText(a.content), a.status ?? PUBLISHED, a.createTime)
-  return Number(result.lastInsertRowid)
+export async function addArticle(db: Db, a: NewArticle): Promise<number> {
+  const row = await db
+    .insertInto('article')
+    .values({
+      company_id: a.companyId,
+      department_id: a.departmentId,
+      article_type: a.type,
+      title: a.title,
+      image: a.image,
+      content: a.content,
+      content_text: plainText(a.content),
+      status: a.status ?? PUBLISHED,
+      create_time: a.createTime,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
-const ROW_COLUMNS = 'id, title, image, create_time'
-const NEWEST_FIRST = 'ORDER BY create_time DESC, id DESC'
+const ROW_COLUMNS = ['id', 'title', 'image', 'create_time'] as const
+
+function published(db: Db, companyId: number) {
+  return db.selectFrom('article').where('company_id', '=', companyId).where('status', '=', PUBLISHED)
+}
 
 /** One page of a type's published announcements of a company, newest first, with the type's total. */
-export function articlesByType(
-  db: Database,
+export async function articlesByType(
+  db: Db,
   companyId: number,
   type: number,
   page: number,
   pageSize: number,
-): { rows: ArticleRow[]; total: number } {
-  const where = 'WHERE company_id = ? AND article_type = ? AND status = ?'
-  const rows = stmt<ArticleRow>(db, `SELECT ${ROW_COLUMNS} FROM article ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(
-    companyId,
-    type,
-    PUBLISHED,
-    pageSize,
-    (page - 1) * pageSize,
-  )
-  const total = stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM article ${where}`).get(companyId, type, PUBLISHED)!.n
-  return { rows, total }
-}
-
-/** A LIKE pattern that matches the text literally: % and _ typed by the user are no wildcards. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+): Promise<{ rows: ArticleRow[]; total: number }> {
+  const ofType = published(db, companyId).where('article_type', '=', type)
+  const [rows, count] = await Promise.all([
+    ofType
+      .select(ROW_COLUMNS)
+      .orderBy('create_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(pageSize)
+      .offset((page - 1) * pageSize)
+      .execute(),
+    ofType.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(count.n) }
 }
 
 /** Published announcements whose title or visible text contains the keyword, newest first. */
-export function searchArticles(db: Database, companyId: number, keyword: string, limit: number): ArticleRow[] {
-  const pattern = containing(keyword)
-  return stmt<ArticleRow>(
-    db,
-    `SELECT ${ROW_COLUMNS} FROM article
-     WHERE company_id = ? AND status = ?
-       AND (title LIKE ? ESCAPE '\\' OR content_text LIKE ? ESCAPE '\\')
-     ${NEWEST_FIRST} LIMIT ?`,
-  ).all(companyId, PUBLISHED, pattern, pattern, limit)
+export function searchArticles(db: Db, companyId: number, keyword: string, limit: number): Promise<ArticleRow[]> {
+  return published(db, companyId)
+    .where((eb) => eb.or([contains('title', keyword), contains('content_text', keyword)]))
+    .select(ROW_COLUMNS)
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute()
 }
 
 /** A published announcement of the company, with its publishing department's name. */
-export function findArticle(db: Database, companyId: number, id: number): ArticleDetailRow | undefined {
-  return stmt<ArticleDetailRow>(
-    db,
-    `SELECT a.id, a.title, a.image, a.create_time, a.content, d.name AS dep_name
-     FROM article a LEFT JOIN department d ON d.id = a.department_id
-     WHERE a.id = ? AND a.company_id = ? AND a.status = ?`,
-  ).get(id, companyId, PUBLISHED)
+export function findArticle(db: Db, companyId: number, id: number): Promise<ArticleDetailRow | undefined> {
+  return db
+    .selectFrom('article as a')
+    .leftJoin('department as d', 'd.id', 'a.department_id')
+    .select(['a.id', 'a.title', 'a.image', 'a.create_time', 'a.content', 'd.name as dep_name'])
+    .where('a.id', '=', id)
+    .where('a.company_id', '=', companyId)
+    .where('a.status', '=', PUBLISHED)
+    .executeTakeFirst()
 }
 
 /** Keywords newest first. */
-export function searchHistory(db: Database, empId: number): string[] {
-  return stmt<{ keyword: string }>(db, 'SELECT keyword FROM search_history WHERE emp_id = ? ORDER BY id DESC')
-    .all(empId)
-    .map((r) => r.keyword)
+export async function searchHistory(db: Db, empId: number): Promise<string[]> {
+  const rows = await db.selectFrom('search_history').select('keyword').where('emp_id', '=', empId).orderBy('id', 'desc').execute()
+  return rows.map((r) => r.keyword)
 }
 
 /** Puts the keyword first (once) and keeps only the newest few. */
-export function rememberKeyword(db: Database, empId: number, keyword: string): void {
-  db.transaction(() => {
-    stmt(db, 'DELETE FROM search_history WHERE emp_id = ? AND keyword = ?').run(empId, keyword)
-    stmt(db, 'INSERT INTO search_history (emp_id, keyword) VALUES (?, ?)').run(empId, keyword)
-    stmt(
-      db,
-      `DELETE FROM search_history WHERE emp_id = ? AND id NOT IN
-         (SELECT id FROM search_history WHERE emp_id = ? ORDER BY id DESC LIMIT ?)`,
-    ).run(empId, empId, HISTORY_LIMIT)
-  })()
+export async function rememberKeyword(db: Db, empId: number, keyword: string): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('search_history').where('emp_id', '=', empId).where('keyword', '=', keyword).execute()
+    // The same search sent twice at once: one row is enough.
+    await trx.insertInto('search_history').values({ emp_id: empId, keyword }).onConflict((c) => c.doNothing()).execute()
+    const newest = trx.selectFrom('search_history').select('id').where('emp_id', '=', empId).orderBy('id', 'desc').limit(HISTORY_LIMIT)
+    await trx.deleteFrom('search_history').where('emp_id', '=', empId).where('id', 'not in', newest).execute()
+  })
 }
 
-export function clearSearchHistory(db: Database, empId: number): void {
-  stmt(db, 'DELETE FROM search_history WHERE emp_id = ?').run(empId)
+export async function clearSearchHistory(db: Db, empId: number): Promise<void> {
+  await db.deleteFrom('search_history').where('emp_id', '=', empId).execute()
 }

@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3'
 import type { WallClock } from '../lib/wall-clock'
 import { duePunch, PUNCH_OUT, punchStatus, type ClockRule, type PunchKind, type PunchStatus } from '../rules/attendance'
-import { stmt } from './statements'
+import { inTransaction, type Db } from './engine'
 
 export interface ClockRecordRow {
   id: number
@@ -35,84 +34,77 @@ export interface PunchResult {
 }
 
 /** The attendance rule of the employee's company; null when the company has none. */
-export function ruleOfEmployee(db: Database, empId: number): ClockRule | null {
-  return (
-    stmt<ClockRule>(
-      db,
-      `SELECT r.latitude, r.longitude, r.radius_m, r.start_time, r.lunch_start_time, r.lunch_end_time, r.end_time
-       FROM clock_rule r JOIN employee e ON e.company_id = r.company_id
-       WHERE e.id = ? ORDER BY r.id LIMIT 1`,
-    ).get(empId) ?? null
-  )
+export async function ruleOfEmployee(db: Db, empId: number): Promise<ClockRule | null> {
+  const rule = await db
+    .selectFrom('clock_rule as r')
+    .innerJoin('employee as e', 'e.company_id', 'r.company_id')
+    .select(['r.latitude', 'r.longitude', 'r.radius_m', 'r.start_time', 'r.lunch_start_time', 'r.lunch_end_time', 'r.end_time'])
+    .where('e.id', '=', empId)
+    .orderBy('r.id')
+    .limit(1)
+    .executeTakeFirst()
+  return rule ?? null
 }
 
-export function dayRecord(db: Database, empId: number, day: string): ClockRecordRow | undefined {
-  return stmt<ClockRecordRow>(
-    db,
-    `SELECT id, emp_id, day, rule_start_time, rule_lunch_start_time, rule_lunch_end_time, rule_end_time,
-       start_time, start_status, end_time, end_status
-     FROM clock_record WHERE emp_id = ? AND day = ?`,
-  ).get(empId, day)
+export function dayRecord(db: Db, empId: number, day: string): Promise<ClockRecordRow | undefined> {
+  return db
+    .selectFrom('clock_record')
+    .select([
+      'id', 'emp_id', 'day', 'rule_start_time', 'rule_lunch_start_time', 'rule_lunch_end_time', 'rule_end_time',
+      'start_time', 'start_status', 'end_time', 'end_status',
+    ])
+    .where('emp_id', '=', empId)
+    .where('day', '=', day)
+    .executeTakeFirst()
 }
 
 /**
  * Records the punch now due: the day's punch-in, or else its punch-out, where a later punch-out
- * replaces an earlier one. Reading the day and writing it happen in one transaction.
+ * replaces an earlier one. The day's row is locked before it is read, so two punches at once (on
+ * one instance or several) are judged one after the other.
  */
 export function recordPunch(
-  db: Database,
+  db: Db,
   empId: number,
   rule: ClockRule | null,
   at: WallClock,
   position: Position,
   field: FieldEvidence | null = null,
-): PunchResult {
-  return db.transaction((): PunchResult => {
-    const record = dayRecord(db, empId, at.day)
+): Promise<PunchResult> {
+  return inTransaction(db, async (trx) => {
+    await trx.insertInto('clock_record').values({ emp_id: empId, day: at.day }).onConflict((c) => c.doNothing()).execute()
+    // A write to the row takes its lock on PostgreSQL and the write lock on SQLite, until commit.
+    await trx.updateTable('clock_record').set((eb) => ({ emp_id: eb.ref('emp_id') })).where('emp_id', '=', empId).where('day', '=', at.day).execute()
+    const record = await dayRecord(trx, empId, at.day)
     const kind = duePunch(record)
     const status = punchStatus(rule, kind, at.minutes)
-    const values = {
+    const punch = {
       time: at.dateTime,
       status,
       lat: position.lat,
       lng: position.lng,
-      field: field ? 1 : 0,
+      field: field ? (1 as const) : (0 as const),
       explain: field?.explain ?? null,
       image: field?.image ?? null,
     }
-    if (kind === PUNCH_OUT && record) {
-      stmt(
-        db,
-        `UPDATE clock_record SET end_time = @time, end_status = @status, end_lat = @lat, end_lng = @lng,
-           end_field = @field, end_explain = @explain, end_image = @image
-         WHERE id = @id`,
-      ).run({ ...values, id: record.id })
-    } else {
-      // A day may already exist without a punch-in (one entered by other means): it is completed.
-      stmt(
-        db,
-        `INSERT INTO clock_record (emp_id, day, rule_start_time, rule_lunch_start_time, rule_lunch_end_time, rule_end_time,
-           start_time, start_status, start_lat, start_lng, start_field, start_explain, start_image)
-         VALUES (@empId, @day, @ruleStart, @lunchStart, @lunchEnd, @ruleEnd,
-           @time, @status, @lat, @lng, @field, @explain, @image)
-         ON CONFLICT (emp_id, day) DO UPDATE SET
-           rule_start_time = excluded.rule_start_time, rule_lunch_start_time = excluded.rule_lunch_start_time,
-           rule_lunch_end_time = excluded.rule_lunch_end_time, rule_end_time = excluded.rule_end_time,
-           start_time = excluded.start_time, start_status = excluded.start_status,
-           start_lat = excluded.start_lat, start_lng = excluded.start_lng, start_field = excluded.start_field,
-           start_explain = excluded.start_explain, start_image = excluded.start_image`,
-      ).run({
-        ...values,
-        empId,
-        day: at.day,
-        ruleStart: rule?.start_time ?? null,
-        lunchStart: rule?.lunch_start_time ?? null,
-        lunchEnd: rule?.lunch_end_time ?? null,
-        ruleEnd: rule?.end_time ?? null,
-      })
-    }
+    const change =
+      kind === PUNCH_OUT
+        ? {
+            end_time: punch.time, end_status: punch.status, end_lat: punch.lat, end_lng: punch.lng,
+            end_field: punch.field, end_explain: punch.explain, end_image: punch.image,
+          }
+        : {
+            // A day may already exist without a punch-in (one entered by other means): it is completed.
+            rule_start_time: rule?.start_time ?? null,
+            rule_lunch_start_time: rule?.lunch_start_time ?? null,
+            rule_lunch_end_time: rule?.lunch_end_time ?? null,
+            rule_end_time: rule?.end_time ?? null,
+            start_time: punch.time, start_status: punch.status, start_lat: punch.lat, start_lng: punch.lng,
+            start_field: punch.field, start_explain: punch.explain, start_image: punch.image,
+          }
+    await trx.updateTable('clock_record').set(change).where('emp_id', '=', empId).where('day', '=', at.day).execute()
     return { kind, status }
-  })()
+  })
 }
 
 export interface TrailPoint extends Position {
@@ -120,9 +112,12 @@ export interface TrailPoint extends Position {
   address_name: string
 }
 
-export function addFootprint(db: Database, empId: number, at: WallClock, point: TrailPoint): void {
-  stmt(
-    db,
-    `INSERT INTO footprint (emp_id, day, start_time, lat, lng, address, address_name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(empId, at.day, at.dateTime, point.lat, point.lng, point.address, point.address_name)
+export async function addFootprint(db: Db, empId: number, at: WallClock, point: TrailPoint): Promise<void> {
+  await db
+    .insertInto('footprint')
+    .values({
+      emp_id: empId, day: at.day, start_time: at.dateTime, lat: point.lat, lng: point.lng,
+      address: point.address, address_name: point.address_name,
+    })
+    .execute()
 }

@@ -1,58 +1,102 @@
-import BetterSqlite3 from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, post, startTestApp, TEST_PASSWORD, type TestApp } from '../testing'
-import { openDatabase } from './database'
-import { migrate, migrations, type Migration } from './migrations'
+import { sql, type Migration } from 'kysely'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { freshPostgresDatabase, login, post, startTestApp, TEST_ENGINE, TEST_PASSWORD, type TestApp } from '../testing'
+import { connect, openDatabase, type DatabaseLocation } from './database'
+import type { Db } from './engine'
+import { MIGRATION_TABLE, migrateToLatest, migrations } from './migrations'
+import type { AnyDb } from './migrations/columns'
+
+/** An empty database of this pass's engine, removed after the test. */
+const opened: (() => Promise<void>)[] = []
+async function emptyLocation(): Promise<DatabaseLocation> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'dunmarra-db-'))
+  const fresh = TEST_ENGINE === 'postgres' ? await freshPostgresDatabase() : undefined
+  opened.push(async () => {
+    await fresh?.drop()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+  return { dataDir, databaseUrl: fresh?.url }
+}
+async function emptyDatabase(): Promise<AnyDb> {
+  const db = connect(await emptyLocation())
+  opened.unshift(() => db.destroy())
+  return db
+}
+afterEach(async () => {
+  for (const close of opened.splice(0)) await close()
+})
+
+const applied = async (db: AnyDb) => (await db.selectFrom(MIGRATION_TABLE).select('name').orderBy('name').execute()).map((r) => r.name)
+const tableNames = async (db: AnyDb) =>
+  (await db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_')).sort()
+
+const step = (statement: string): Migration => ({ up: (db) => sql.raw(statement).execute(db).then(() => undefined) })
 
 describe('migrations', () => {
-  const version = (db: BetterSqlite3.Database) => db.pragma('user_version', { simple: true })
-  const tables = (db: BetterSqlite3.Database) =>
-    (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name)
-
-  it('applies each migration once, in order', () => {
-    const db = new BetterSqlite3(':memory:')
-    const list: Migration[] = [
-      { name: 'a', up: (d) => d.exec('CREATE TABLE a (x)') },
-      { name: 'b', up: (d) => d.exec('ALTER TABLE a ADD COLUMN y') },
-    ]
-    migrate(db, list.slice(0, 1))
-    migrate(db, list)
-    migrate(db, list)
-    expect(version(db)).toBe(2)
-    expect((db.prepare('PRAGMA table_info(a)').all() as { name: string }[]).map((c) => c.name)).toEqual(['x', 'y'])
+  it('applies each migration once, in the order of their names', async () => {
+    const db = await emptyDatabase()
+    const list = { '0001-a': step('CREATE TABLE a (x integer)'), '0002-b': step('ALTER TABLE a ADD COLUMN y integer') }
+    await migrateToLatest(db, { '0001-a': list['0001-a'] })
+    await migrateToLatest(db, list)
+    await migrateToLatest(db, list)
+    expect(await applied(db)).toEqual(['0001-a', '0002-b'])
+    const [table] = (await db.introspection.getTables()).filter((t) => t.name === 'a')
+    expect(table.columns.map((c) => c.name)).toEqual(['x', 'y'])
   })
 
-  it('leaves nothing half-done when a migration fails', () => {
-    const db = new BetterSqlite3(':memory:')
-    const list: Migration[] = [
-      { name: 'ok', up: (d) => d.exec('CREATE TABLE a (x)') },
-      { name: 'broken', up: (d) => d.exec('CREATE TABLE b (x); CREATE TABLE a (x)') },
-    ]
-    expect(() => migrate(db, list)).toThrow()
-    expect(version(db)).toBe(1)
-    expect(tables(db)).toEqual(['a'])
+  it('leaves nothing half-done when a migration fails', async () => {
+    const db = await emptyDatabase()
+    const ok = step('CREATE TABLE a (x integer)')
+    await migrateToLatest(db, { '0001-ok': ok })
+    const broken = { up: async (d: AnyDb) => { await sql`CREATE TABLE b (x integer)`.execute(d); await sql`CREATE TABLE a (x integer)`.execute(d) } }
+    await expect(migrateToLatest(db, { '0001-ok': ok, '0002-broken': broken })).rejects.toThrow()
+    expect(await applied(db)).toEqual(['0001-ok'])
+    expect(await tableNames(db)).toEqual(['a'])
   })
 
-  it('refuses a database made by a newer server', () => {
-    const db = new BetterSqlite3(':memory:')
-    db.pragma(`user_version = ${migrations.length + 1}`)
-    expect(() => migrate(db)).toThrow(/newer/)
+  it('refuses a database that a newer server has migrated', async () => {
+    const db = await emptyDatabase()
+    await migrateToLatest(db, { ...migrations, '9999-later': step('CREATE TABLE later (x integer)') })
+    await expect(migrateToLatest(db)).rejects.toThrow(/9999-later.*missing/)
   })
 
-  it('opens the data file in WAL mode with foreign keys enforced', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'dunmarra-db-'))
-    const db = openDatabase(dir)
-    try {
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
-      expect(() => db.prepare('INSERT INTO post (department_id, name) VALUES (999, ?)').run('x')).toThrow(/FOREIGN KEY/)
-      expect(version(db)).toBe(migrations.length)
-    } finally {
-      db.close()
-      rmSync(dir, { recursive: true, force: true })
+  it.runIf(TEST_ENGINE === 'sqlite')('takes over a data file that counted its migrations in user_version', async () => {
+    const db = await emptyDatabase()
+    const names = Object.keys(migrations).sort()
+    await migrateToLatest(db, Object.fromEntries(names.slice(0, 2).map((n) => [n, migrations[n]])))
+    await db.schema.dropTable(MIGRATION_TABLE).execute()
+    await sql`PRAGMA user_version = 2`.execute(db)
+    await migrateToLatest(db)
+    expect(await applied(db)).toEqual(names)
+    expect(await tableNames(db)).toContain('clock_record')
+  })
+
+  it('keeps every landed migration as it landed', () => {
+    // A migration that has run somewhere must not change; a change is a new file. Add the digest of a new one here.
+    const landed: Record<string, string> = {
+      '0001-organisation.ts': '3e9e3fb859450e6e7a61e1d0cb3f39fda0c78bb7163ddbda6d1829d2f1063181',
+      '0002-announcements.ts': '3f471556b1265970635d752e6b0ebbe50fe83c2e17db4fd2ca9a7805e341c95f',
+      '0003-login-codes.ts': '12593746010c2cf64b2e9db0aee36f24c8b43e6f3d619831ea8ad6920a679e77',
+      '0004-attendance.ts': '159c134aebc16a6f95cd5f6aae0030a721010e1cd84671f2b1c8d6803f229c64',
     }
+    const folder = path.join(import.meta.dirname, 'migrations')
+    const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
+    expect(files.map((f) => f.replace(/\.ts$/, ''))).toEqual(Object.keys(migrations))
+    files.forEach((f, i) => expect(f.slice(0, 4), 'numbered without gaps').toBe(String(i + 1).padStart(4, '0')))
+    const digest = (f: string) => createHash('sha256').update(readFileSync(path.join(folder, f), 'utf8').replace(/\r\n/g, '\n')).digest('hex')
+    expect(Object.fromEntries(files.map((f) => [f, digest(f)]))).toEqual(landed)
+  })
+
+  it('opens a database whose references and checks hold', async () => {
+    const db: Db = await openDatabase(await emptyLocation())
+    opened.unshift(() => db.destroy())
+    await expect(db.insertInto('post').values({ department_id: 999, name: 'x' }).execute()).rejects.toThrow(/foreign key/i)
+    await expect(sql`INSERT INTO company_group (name) VALUES (NULL)`.execute(db)).rejects.toThrow(/null/i)
+    if (TEST_ENGINE === 'sqlite') expect((await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(db)).rows).toEqual([{ journal_mode: 'wal' }])
   })
 })
 
@@ -63,10 +107,10 @@ describe('seed', () => {
   })
   afterAll(() => t.close())
 
-  const all = <T>(sql: string) => t.app.db.prepare(sql).all() as T[]
+  const all = async <T>(query: string) => (await sql.raw<T>(query).execute(t.app.db)).rows
 
-  it('gives every department posts and a leader who works in it', () => {
-    const deps = all<{ name: string; leader_dep: number | null; id: number; posts: number }>(`
+  it('gives every department posts and a leader who works in it', async () => {
+    const deps = await all<{ name: string; leader_dep: number | null; id: number; posts: number }>(`
       SELECT d.id, d.name, e.department_id AS leader_dep, (SELECT COUNT(*) FROM post p WHERE p.department_id = d.id) AS posts
       FROM department d LEFT JOIN employee e ON e.id = d.leader_emp_id`)
     expect(deps.length).toBeGreaterThanOrEqual(4)
@@ -76,30 +120,30 @@ describe('seed', () => {
     }
   })
 
-  it('puts each employee on a post of their own department, with a portrait', () => {
-    const rows = all<{ account: string; header_img: string; same: number }>(`
-      SELECT e.account, e.header_img, p.department_id = e.department_id AS same
+  it('puts each employee on a post of their own department, with a portrait', async () => {
+    const rows = await all<{ account: string; header_img: string; post_dep: number; dep: number }>(`
+      SELECT e.account, e.header_img, p.department_id AS post_dep, e.department_id AS dep
       FROM employee e JOIN post p ON p.id = e.post_id`)
     expect(rows.length).toBeGreaterThanOrEqual(10)
     for (const r of rows) {
-      expect(r.same, r.account).toBe(1)
+      expect(r.post_dep, r.account).toBe(r.dep)
       expect(r.header_img).toMatch(/^\/pictures\/avatar-([1-9]|10)\.png$/)
     }
     expect(new Set(rows.map((r) => r.header_img)).size).toBe(rows.length)
   })
 
-  it('gives the manager of 市场部 several staff, among them the account "staff"', () => {
-    const members = all<{ account: string }>(`
+  it('gives the manager of 市场部 several staff, among them the account "staff"', async () => {
+    const members = (await all<{ account: string }>(`
       SELECT e.account FROM employee e JOIN department d ON d.id = e.department_id
-      WHERE d.name = '市场部' AND e.id != d.leader_emp_id`).map((r) => r.account)
+      WHERE d.name = '市场部' AND e.id != d.leader_emp_id`)).map((r) => r.account)
     expect(members).toContain('staff')
     expect(members.length).toBeGreaterThanOrEqual(3)
-    expect(all<{ account: string }>("SELECT e.account FROM department d JOIN employee e ON e.id = d.leader_emp_id WHERE d.name = '市场部'"))
+    expect(await all<{ account: string }>("SELECT e.account FROM department d JOIN employee e ON e.id = d.leader_emp_id WHERE d.name = '市场部'"))
       .toEqual([{ account: 'manager' }])
   })
 
-  it('sets the office attendance rule', () => {
-    expect(all('SELECT office_name, latitude, longitude, radius_m, start_time, end_time FROM clock_rule')).toEqual([
+  it('sets the office attendance rule', async () => {
+    expect(await all('SELECT office_name, latitude, longitude, radius_m, start_time, end_time FROM clock_rule')).toEqual([
       { office_name: '天府软件园', latitude: 30.513775, longitude: 104.076378, radius_m: 500, start_time: '09:00', end_time: '18:00' },
     ])
   })
@@ -107,11 +151,12 @@ describe('seed', () => {
   it('happens once: a restart keeps the data and ignores a new seed password', async () => {
     const token = await login(t.app, 'staff')
     await t.app.close()
-    const again = await startTestApp({ dataDir: t.dataDir, seedPassword: 'another-password' })
-    t = again
+    const again = await startTestApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, seedPassword: 'another-password' })
+    const first = t
+    t = { ...again, close: async () => { await again.close(); await first.close().catch(() => {}) } }
     expect((await post(t.app, '/login/login', { account: 'staff', password: 'another-password' })).body.code).toBe(0)
     expect(await login(t.app, 'staff', TEST_PASSWORD)).toMatch(/^[0-9a-f]{64}$/)
-    expect((t.app.db.prepare('SELECT COUNT(*) AS n FROM company_group').get() as { n: number }).n).toBe(1)
+    expect(await all('SELECT COUNT(*) AS n FROM company_group')).toEqual([{ n: 1 }])
     // Logins survive a restart too.
     const reply = await t.app.inject({ method: 'GET', url: '/mobile/user/get_user_info', headers: { token } })
     expect(JSON.parse(reply.body).code).toBe(1)

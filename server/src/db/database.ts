@@ -1,18 +1,67 @@
-import BetterSqlite3, { type Database } from 'better-sqlite3'
+import BetterSqlite3 from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { migrate } from './migrations'
+import pg from 'pg'
+import type { Db } from './engine'
+import { migrateToLatest } from './migrations'
+import type { Tables } from './schema'
 
 export const DATABASE_FILE = 'dunmarra.db'
 
-/** Opens (creating if needed) the database in dataDir and brings its schema up to date. */
-export function openDatabase(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true })
-  const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE))
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  // Wait rather than fail when another connection holds the write lock.
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
+export interface DatabaseLocation {
+  /** Holds the SQLite file when no URL is given. */
+  dataDir: string
+  /** A PostgreSQL connection URL; several server instances can share its database. */
+  databaseUrl?: string
+}
+
+/** Opens (creating if needed) the database and brings its schema up to date. */
+export async function openDatabase(where: DatabaseLocation): Promise<Db> {
+  const db = connect(where)
+  try {
+    await migrateToLatest(db)
+  } catch (err) {
+    await db.destroy()
+    throw err
+  }
   return db
+}
+
+/** The database as it is, schema not yet brought up to date. */
+export function connect(where: DatabaseLocation): Db {
+  return where.databaseUrl ? openPostgres(where.databaseUrl) : openSqlite(where.dataDir)
+}
+
+function openSqlite(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true })
+  const file = new BetterSqlite3(path.join(dataDir, DATABASE_FILE))
+  file.pragma('journal_mode = WAL')
+  file.pragma('foreign_keys = ON')
+  // Wait rather than fail when another connection holds the write lock.
+  file.pragma('busy_timeout = 5000')
+  // Durability settings and start-up checks of the file belong here, before the first query.
+  return new Kysely<Tables>({ dialect: new SqliteWithDdlTransactions({ database: file }) })
+}
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    // Instants and counts are bigint; they fit a JavaScript number, as on SQLite.
+    types: { getTypeParser: (oid, format) => (oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) },
+  })
+  // A connection dropped while idle (a database restart) is replaced on next use; it must not end the process.
+  pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`))
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+}
+
+/** SQLite rolls back schema changes like any other, so a failed migration leaves nothing behind. */
+class SqliteWithDdlTransactions extends SqliteDialect {
+  override createAdapter() {
+    return new (class extends SqliteAdapter {
+      override get supportsTransactionalDdl() {
+        return true
+      }
+    })()
+  }
 }

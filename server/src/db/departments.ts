@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from './statements'
+import type { Db } from './engine'
+import { contains } from './like'
 
 export interface DepartmentListRow {
   id: number
@@ -21,27 +21,29 @@ export interface DirectoryRow {
   dep_name: string
 }
 
-export function companyDepartments(db: Database, companyId: number): DepartmentListRow[] {
-  return stmt<DepartmentListRow>(db, 'SELECT id, name, parent_id FROM department WHERE company_id = ? ORDER BY id').all(
-    companyId,
-  )
+export function companyDepartments(db: Db, companyId: number): Promise<DepartmentListRow[]> {
+  return db.selectFrom('department').select(['id', 'name', 'parent_id']).where('company_id', '=', companyId).orderBy('id').execute()
 }
 
-export function departmentStaff(db: Database, departmentId: number): StaffRow[] {
-  return stmt<StaffRow>(
-    db,
-    'SELECT id, username AS name, header_img FROM employee WHERE department_id = ? ORDER BY id',
-  ).all(departmentId)
+export function departmentStaff(db: Db, departmentId: number): Promise<StaffRow[]> {
+  return db
+    .selectFrom('employee')
+    .select(['id', 'username as name', 'header_img'])
+    .where('department_id', '=', departmentId)
+    .orderBy('id')
+    .execute()
 }
 
 /** The company's employees whose name contains `name` (all for an empty one), except `exceptId`. */
-export function companyDirectory(db: Database, companyId: number, name: string, exceptId: number): DirectoryRow[] {
-  const pattern = `%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-  return stmt<DirectoryRow>(
-    db,
-    `SELECT e.id, e.username AS emp_name, e.header_img, COALESCE(d.name, '') AS dep_name
-     FROM employee e LEFT JOIN department d ON d.id = e.department_id
-     WHERE e.company_id = ? AND e.id <> ? AND e.username LIKE ? ESCAPE '\\'
-     ORDER BY e.department_id, e.id`,
-  ).all(companyId, exceptId, pattern)
+export function companyDirectory(db: Db, companyId: number, name: string, exceptId: number): Promise<DirectoryRow[]> {
+  return db
+    .selectFrom('employee as e')
+    .leftJoin('department as d', 'd.id', 'e.department_id')
+    .select((eb) => ['e.id', 'e.username as emp_name', 'e.header_img', eb.fn.coalesce('d.name', eb.val('')).as('dep_name')])
+    .where('e.company_id', '=', companyId)
+    .where('e.id', '<>', exceptId)
+    .where(contains('e.username', name))
+    .orderBy('e.department_id')
+    .orderBy('e.id')
+    .execute()
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from './statements'
+import type { Db } from './engine'
 
 export interface EmployeeRow {
   id: number
@@ -36,57 +35,60 @@ interface DepartmentRow {
   leader_emp_id: number | null
 }
 
-const EMPLOYEE_COLUMNS = `id, account, username, nickname, emp_no, sex, mobile, header_img, company_id, department_id,
-  post_id, hire_date, regular_date, emp_type, address, regist_address, regist, national, political_status,
-  marriage_status, birthday, emergency_name, emergency_mobile, created_at`
+const EMPLOYEE_COLUMNS = [
+  'id', 'account', 'username', 'nickname', 'emp_no', 'sex', 'mobile', 'header_img', 'company_id', 'department_id',
+  'post_id', 'hire_date', 'regular_date', 'emp_type', 'address', 'regist_address', 'regist', 'national', 'political_status',
+  'marriage_status', 'birthday', 'emergency_name', 'emergency_mobile', 'created_at',
+] as const
 
-export function findCredentials(db: Database, account: string): { id: number; password_hash: string } | undefined {
-  return stmt<{ id: number; password_hash: string }>(db, 'SELECT id, password_hash FROM employee WHERE account = ?').get(
-    account,
-  )
+export function findCredentials(db: Db, account: string): Promise<{ id: number; password_hash: string } | undefined> {
+  return db.selectFrom('employee').select(['id', 'password_hash']).where('account', '=', account).executeTakeFirst()
 }
 
-export function getEmployee(db: Database, id: number): EmployeeRow | undefined {
-  return stmt<EmployeeRow>(db, `SELECT ${EMPLOYEE_COLUMNS} FROM employee WHERE id = ?`).get(id)
+export function getEmployee(db: Db, id: number): Promise<EmployeeRow | undefined> {
+  return db.selectFrom('employee').select(EMPLOYEE_COLUMNS).where('id', '=', id).executeTakeFirst()
 }
 
-export function getDepartment(db: Database, id: number): DepartmentRow | undefined {
-  return stmt<DepartmentRow>(db, 'SELECT id, company_id, name, parent_id, leader_emp_id FROM department WHERE id = ?').get(id)
+export function getDepartment(db: Db, id: number): Promise<DepartmentRow | undefined> {
+  return db
+    .selectFrom('department')
+    .select(['id', 'company_id', 'name', 'parent_id', 'leader_emp_id'])
+    .where('id', '=', id)
+    .executeTakeFirst()
 }
 
 /** Names of the departments the employee leads, in creation order. */
-export function departmentsLedBy(db: Database, empId: number): { id: number; name: string }[] {
-  return stmt<{ id: number; name: string }>(db, 'SELECT id, name FROM department WHERE leader_emp_id = ? ORDER BY id').all(
-    empId,
-  )
+export function departmentsLedBy(db: Db, empId: number): Promise<{ id: number; name: string }[]> {
+  return db.selectFrom('department').select(['id', 'name']).where('leader_emp_id', '=', empId).orderBy('id').execute()
 }
 
 /**
  * The direct superior: the leader of the employee's department, or for that leader the leader of the
  * department above, and so on up; null at the top of the company.
  */
-export function superiorOf(db: Database, empId: number): { id: number; username: string } | null {
-  const emp = getEmployee(db, empId)
+export async function superiorOf(db: Db, empId: number): Promise<{ id: number; username: string } | null> {
+  const emp = await getEmployee(db, empId)
   const seen = new Set<number>()
-  let dep = emp?.department_id == null ? undefined : getDepartment(db, emp.department_id)
+  let dep = emp?.department_id == null ? undefined : await getDepartment(db, emp.department_id)
   while (dep && !seen.has(dep.id)) {
     seen.add(dep.id)
     if (dep.leader_emp_id !== null && dep.leader_emp_id !== empId) {
-      const leader = getEmployee(db, dep.leader_emp_id)
+      const leader = await getEmployee(db, dep.leader_emp_id)
       if (leader) return { id: leader.id, username: leader.username }
     }
-    dep = dep.parent_id === null ? undefined : getDepartment(db, dep.parent_id)
+    dep = dep.parent_id === null ? undefined : await getDepartment(db, dep.parent_id)
   }
   return null
 }
 
-export function postName(db: Database, postId: number | null): string {
+export async function postName(db: Db, postId: number | null): Promise<string> {
   if (postId === null) return ''
-  return stmt<{ name: string }>(db, 'SELECT name FROM post WHERE id = ?').get(postId)?.name ?? ''
+  const row = await db.selectFrom('post').select('name').where('id', '=', postId).executeTakeFirst()
+  return row?.name ?? ''
 }
 
-export function getCompany(db: Database, id: number): { id: number; name: string } | undefined {
-  return stmt<{ id: number; name: string }>(db, 'SELECT id, name FROM company WHERE id = ?').get(id)
+export function getCompany(db: Db, id: number): Promise<{ id: number; name: string } | undefined> {
+  return db.selectFrom('company').select(['id', 'name']).where('id', '=', id).executeTakeFirst()
 }
 
 export interface AccountSummary {
@@ -98,16 +100,26 @@ export interface AccountSummary {
 }
 
 /** Every account with its place in the company, for the start-up banner. */
-export function listAccounts(db: Database): AccountSummary[] {
-  return stmt<AccountSummary>(
-    db,
-    `SELECT e.account, e.username,
-       COALESCE(d.name, '') AS department,
-       COALESCE(p.name, '') AS post,
-       COALESCE((SELECT group_concat(name, '、') FROM department WHERE leader_emp_id = e.id), '') AS leads
-     FROM employee e
-     LEFT JOIN department d ON d.id = e.department_id
-     LEFT JOIN post p ON p.id = e.post_id
-     ORDER BY e.department_id, e.id`,
-  ).all()
+export async function listAccounts(db: Db): Promise<AccountSummary[]> {
+  const [people, led] = await Promise.all([
+    db
+      .selectFrom('employee as e')
+      .leftJoin('department as d', 'd.id', 'e.department_id')
+      .leftJoin('post as p', 'p.id', 'e.post_id')
+      .select((eb) => [
+        'e.id',
+        'e.account',
+        'e.username',
+        eb.fn.coalesce('d.name', eb.val('')).as('department'),
+        eb.fn.coalesce('p.name', eb.val('')).as('post'),
+      ])
+      .orderBy('e.department_id')
+      .orderBy('e.id')
+      .execute(),
+    db.selectFrom('department').select(['name', 'leader_emp_id']).where('leader_emp_id', 'is not', null).orderBy('id').execute(),
+  ])
+  return people.map(({ id, ...person }) => ({
+    ...person,
+    leads: led.filter((d) => d.leader_emp_id === id).map((d) => d.name).join('、'),
+  }))
 }

@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3'
 import { distanceMetres } from '../rules/distance'
-import { stmt } from './statements'
+import type { Db } from './engine'
 
 export interface PlaceRow {
   name: string
@@ -14,11 +13,11 @@ export interface PlaceRow {
 }
 
 /** The known place nearest to the position, if one lies within maxMetres. */
-export function nearestPlace(db: Database, latitude: number, longitude: number, maxMetres: number): PlaceRow | null {
-  const rows = stmt<PlaceRow>(
-    db,
-    'SELECT name, province, city, district, street, street_number, latitude, longitude FROM place',
-  ).all()
+export async function nearestPlace(db: Db, latitude: number, longitude: number, maxMetres: number): Promise<PlaceRow | null> {
+  const rows = await db
+    .selectFrom('place')
+    .select(['name', 'province', 'city', 'district', 'street', 'street_number', 'latitude', 'longitude'])
+    .execute()
   let best: PlaceRow | null = null
   let bestDistance = maxMetres
   for (const row of rows) {

@@ -1,7 +1,7 @@
 // The demo company's announcements: five types, each with a few articles in HTML.
-import type { Database } from 'better-sqlite3'
 import { addArticle, addArticleType } from './articles'
 import { wallClock } from '../lib/wall-clock'
+import type { Db } from './engine'
 
 export const articleTypeNames = ['公司通知', '公司新闻', '规则制度', '办事指南', '培训资料']
 
@@ -199,17 +199,12 @@ function dateTime(now: number, daysAgo: number, time: string): string {
   return `${wallClock(new Date(now - daysAgo * 86400000)).day} ${time}`
 }
 
-export function insertArticles(
-  db: Database,
-  companyId: number | bigint,
-  departmentIds: Map<string, number | bigint>,
-  now: number,
-): void {
-  articleTypeNames.forEach((name, i) => addArticleType(db, i + 1, name))
+export async function insertArticles(db: Db, companyId: number, departmentIds: Map<string, number>, now: number): Promise<void> {
+  for (const [i, name] of articleTypeNames.entries()) await addArticleType(db, i + 1, name)
   for (const a of seedArticles) {
     const departmentId = departmentIds.get(a.department)
     if (departmentId === undefined) throw new Error(`seed: no department ${a.department}`)
-    addArticle(db, {
+    await addArticle(db, {
       companyId,
       departmentId,
       type: a.type,

@@ -1,9 +1,8 @@
 // Location trails of a few demo employees: their working days of the last week, between punch-in
 // and punch-out, a point every 10 to 20 minutes along visits around the office.
-import type { Database } from 'better-sqlite3'
 import { wallClock } from '../lib/wall-clock'
 import { pastWorkingDays } from './seed-attendance'
-import { stmt } from './statements'
+import type { Db } from './engine'
 import { seededRandom, timeOfDayText } from './seed-helpers'
 
 export const TRAIL_WORKING_DAYS = 7
@@ -81,25 +80,21 @@ function positionAt(legs: Leg[], minute: number, random: () => number) {
   }
 }
 
-export function insertTrails(db: Database, now: number): void {
+export async function insertTrails(db: Db, now: number): Promise<void> {
   const days = pastWorkingDays(wallClock(new Date(now)).day, TRAIL_WORKING_DAYS)
-  const employee = stmt<{ id: number }>(db, 'SELECT id FROM employee WHERE account = ?')
-  const punches = stmt<{ start_time: string | null; end_time: string | null }>(
-    db,
-    'SELECT start_time, end_time FROM clock_record WHERE emp_id = ? AND day = ?',
-  )
-  const add = stmt(
-    db,
-    `INSERT INTO footprint (emp_id, day, start_time, lat, lng, address, address_name)
-     VALUES (@empId, @day, @startTime, @lat, @lng, @address, @address_name)`,
-  )
-  visitors.forEach(({ account, visits }, v) => {
-    const id = employee.get(account)?.id
-    if (id === undefined) return
-    days.forEach((day, d) => {
+  for (const [v, { account, visits }] of visitors.entries()) {
+    const employee = await db.selectFrom('employee').select('id').where('account', '=', account).executeTakeFirst()
+    if (employee === undefined) continue
+    const points = []
+    for (const [d, day] of days.entries()) {
       // Points are taken between the day's punches; a day without a punch-in has none.
-      const record = punches.get(id, day)
-      if (!record?.start_time) return
+      const record = await db
+        .selectFrom('clock_record')
+        .select(['start_time', 'end_time'])
+        .where('emp_id', '=', employee.id)
+        .where('day', '=', day)
+        .executeTakeFirst()
+      if (!record?.start_time) continue
       const random = seededRandom(v * 7919 + d * 104729 + 17)
       const start = minutesOf(record.start_time.slice(11))
       const end = record.end_time ? minutesOf(record.end_time.slice(11)) : 18 * 60
@@ -107,8 +102,9 @@ export function insertTrails(db: Database, now: number): void {
       const legs = legsOf(order.slice(0, 3), start, end, random)
       for (let minute = start; minute <= end; minute += 10 + Math.floor(random() * 11)) {
         const time = timeOfDayText(minute, Math.floor(random() * 60))
-        add.run({ empId: id, day, startTime: `${day} ${time}`, ...positionAt(legs, minute, random) })
+        points.push({ emp_id: employee.id, day, start_time: `${day} ${time}`, ...positionAt(legs, minute, random) })
       }
-    })
-  })
+    }
+    if (points.length > 0) await db.insertInto('footprint').values(points).execute()
+  }
 }

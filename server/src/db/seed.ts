@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
 import { hashPassword } from '../lib/password'
+import { engineOf, type Db } from './engine'
 import * as data from './seed-data'
 import { insertArticles } from './seed-articles'
 import { insertAttendanceHistory } from './seed-attendance'
@@ -8,73 +9,111 @@ import { insertTrails } from './seed-trails'
 // Portrait pictures in the order of the seeded employees, matched to each person.
 const PORTRAIT_OF = [6, 1, 10, 2, 7, 5, 8, 9, 4, 3]
 
-export function isEmpty(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM company_group').get() as { n: number }).n === 0
+export async function isEmpty(db: Db): Promise<boolean> {
+  return (await db.selectFrom('company_group').select('id').limit(1).executeTakeFirst()) === undefined
 }
 
 /** Fills an empty database with the demo company; does nothing when data is already there. */
-export async function seedIfEmpty(db: Database, seedPassword: string, now = Date.now()): Promise<boolean> {
-  if (!isEmpty(db)) return false
-  // Hashing is slow and asynchronous, so it happens before the (synchronous) transaction.
+export async function seedIfEmpty(db: Db, seedPassword: string, now = Date.now()): Promise<boolean> {
+  if (!(await isEmpty(db))) return false
+  // Hashing is slow, so it happens before the transaction.
   const hashes = await Promise.all(data.employees.map(() => hashPassword(seedPassword)))
-  db.transaction(() => {
-    if (!isEmpty(db)) return
-    insertAll(db, hashes, now)
-  })()
-  return true
+  return db.transaction().execute(async (trx) => {
+    // Instances starting together on one PostgreSQL database: the first seeds, the others wait and see.
+    if (engineOf(trx) === 'postgres') await sql`LOCK TABLE company_group IN EXCLUSIVE MODE`.execute(trx)
+    if (!(await isEmpty(trx))) return false
+    await insertAll(trx, hashes, now)
+    return true
+  })
 }
 
-function insertAll(db: Database, hashes: string[], now: number): void {
-  const groupId = db.prepare('INSERT INTO company_group (name) VALUES (?)').run(data.groupName).lastInsertRowid
-  const companyId = db.prepare('INSERT INTO company (group_id, name) VALUES (?, ?)').run(groupId, data.companyName).lastInsertRowid
+async function insertAll(db: Db, hashes: string[], now: number): Promise<void> {
+  const { id: groupId } = await db.insertInto('company_group').values({ name: data.groupName }).returning('id').executeTakeFirstOrThrow()
+  const { id: companyId } = await db
+    .insertInto('company')
+    .values({ group_id: groupId, name: data.companyName })
+    .returning('id')
+    .executeTakeFirstOrThrow()
 
-  const departmentIds = new Map<string, number | bigint>()
-  const postIds = new Map<string, number | bigint>()
-  const addDepartment = db.prepare('INSERT INTO department (company_id, name, parent_id) VALUES (?, ?, ?)')
-  const addPost = db.prepare('INSERT INTO post (department_id, name) VALUES (?, ?)')
+  const departmentIds = new Map<string, number>()
+  const postIds = new Map<string, number>()
   for (const dep of data.departments) {
-    const parentId = dep.parent === null ? null : departmentIds.get(dep.parent)
-    const id = addDepartment.run(companyId, dep.name, parentId).lastInsertRowid
+    const parentId = dep.parent === null ? null : (departmentIds.get(dep.parent) ?? null)
+    const { id } = await db
+      .insertInto('department')
+      .values({ company_id: companyId, name: dep.name, parent_id: parentId })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     departmentIds.set(dep.name, id)
-    for (const post of dep.posts) postIds.set(`${dep.name}/${post}`, addPost.run(id, post).lastInsertRowid)
+    for (const post of dep.posts) {
+      const row = await db.insertInto('post').values({ department_id: id, name: post }).returning('id').executeTakeFirstOrThrow()
+      postIds.set(`${dep.name}/${post}`, row.id)
+    }
   }
 
-  const addEmployee = db.prepare(`
-    INSERT INTO employee (account, password_hash, username, nickname, emp_no, sex, mobile, header_img,
-      company_id, department_id, post_id, hire_date, regular_date, emp_type, address, regist_address, regist,
-      national, political_status, marriage_status, birthday, emergency_name, emergency_mobile, created_at)
-    VALUES (@account, @hash, @name, @name, @empNo, @sex, @mobile, @headerImg,
-      @companyId, @departmentId, @postId, @hireDate, @regularDate, @empType, @address, @registAddress, @regist,
-      @national, @politicalStatus, @marriageStatus, @birthday, @emergencyName, @emergencyMobile, @now)`)
-  const employeeIds = new Map<string, number | bigint>()
-  data.employees.forEach((e, i) => {
+  const employeeIds = new Map<string, number>()
+  for (const [i, e] of data.employees.entries()) {
     const postId = postIds.get(`${e.department}/${e.post}`)
     if (postId === undefined) throw new Error(`seed: no post ${e.post} in ${e.department}`)
-    const id = addEmployee.run({
-      ...e,
-      hash: hashes[i],
-      headerImg: `/pictures/avatar-${PORTRAIT_OF[i] ?? i + 1}.png`,
-      companyId,
-      departmentId: departmentIds.get(e.department),
-      postId,
-      empType: e.regularDate === null ? 2 : 1,
-      now,
-    }).lastInsertRowid
+    const { id } = await db
+      .insertInto('employee')
+      .values({
+        account: e.account,
+        password_hash: hashes[i],
+        username: e.name,
+        nickname: e.name,
+        emp_no: e.empNo,
+        sex: e.sex,
+        mobile: e.mobile,
+        header_img: `/pictures/avatar-${PORTRAIT_OF[i] ?? i + 1}.png`,
+        company_id: companyId,
+        department_id: departmentIds.get(e.department) ?? null,
+        post_id: postId,
+        hire_date: e.hireDate,
+        regular_date: e.regularDate,
+        emp_type: e.regularDate === null ? 2 : 1,
+        address: e.address,
+        regist_address: e.registAddress,
+        regist: e.regist,
+        national: e.national,
+        political_status: e.politicalStatus,
+        marriage_status: e.marriageStatus,
+        birthday: e.birthday,
+        emergency_name: e.emergencyName,
+        emergency_mobile: e.emergencyMobile,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     employeeIds.set(e.account, id)
-  })
+  }
 
-  const setLeader = db.prepare('UPDATE department SET leader_emp_id = ? WHERE id = ?')
-  for (const dep of data.departments) setLeader.run(employeeIds.get(dep.leader), departmentIds.get(dep.name))
+  for (const dep of data.departments) {
+    await db
+      .updateTable('department')
+      .set({ leader_emp_id: employeeIds.get(dep.leader) ?? null })
+      .where('id', '=', departmentIds.get(dep.name)!)
+      .execute()
+  }
 
   const r = data.clockRule
-  db.prepare(`INSERT INTO clock_rule (company_id, office_name, latitude, longitude, radius_m, start_time, end_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(companyId, r.officeName, r.latitude, r.longitude, r.radiusM, r.startTime, r.endTime)
+  await db
+    .insertInto('clock_rule')
+    .values({
+      company_id: companyId, office_name: r.officeName, latitude: r.latitude, longitude: r.longitude,
+      radius_m: r.radiusM, start_time: r.startTime, end_time: r.endTime,
+    })
+    .execute()
 
-  const addPlace = db.prepare(`INSERT INTO place (name, province, city, district, street, street_number, latitude, longitude)
-    VALUES (@name, @province, @city, @district, @street, @streetNumber, @latitude, @longitude)`)
-  for (const p of data.places) addPlace.run(p)
+  await db
+    .insertInto('place')
+    .values(data.places.map((p) => ({
+      name: p.name, province: p.province, city: p.city, district: p.district, street: p.street,
+      street_number: p.streetNumber, latitude: p.latitude, longitude: p.longitude,
+    })))
+    .execute()
 
-  insertArticles(db, companyId, departmentIds, now)
-  insertAttendanceHistory(db, now)
-  insertTrails(db, now)
+  await insertArticles(db, companyId, departmentIds, now)
+  await insertAttendanceHistory(db, now)
+  await insertTrails(db, now)
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from './statements'
+import type { Db } from './engine'
 
 export interface TrailRow {
   lat: number
@@ -11,10 +10,13 @@ export interface TrailRow {
 }
 
 /** One employee's trail points of one day ("YYYY-MM-DD"), in the order they were taken. */
-export function trailOfDay(db: Database, empId: number, day: string): TrailRow[] {
-  return stmt<TrailRow>(
-    db,
-    `SELECT lat, lng, start_time, address, address_name FROM footprint
-     WHERE emp_id = ? AND day = ? ORDER BY start_time, id`,
-  ).all(empId, day)
+export function trailOfDay(db: Db, empId: number, day: string): Promise<TrailRow[]> {
+  return db
+    .selectFrom('footprint')
+    .select(['lat', 'lng', 'start_time', 'address', 'address_name'])
+    .where('emp_id', '=', empId)
+    .where('day', '=', day)
+    .orderBy('start_time')
+    .orderBy('id')
+    .execute()
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from './statements'
+import type { Db } from './engine'
 
 export interface UploadRow {
   id: number
@@ -10,22 +9,23 @@ export interface UploadRow {
   created_at: number
 }
 
-export function recordUpload(
-  db: Database,
+export async function recordUpload(
+  db: Db,
   upload: { name: string; empId: number; mime: string; size: number },
   now = Date.now(),
-): void {
-  stmt(db, 'INSERT INTO uploads (name, emp_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    upload.name,
-    upload.empId,
-    upload.mime,
-    upload.size,
-    now,
-  )
+): Promise<void> {
+  await db
+    .insertInto('uploads')
+    .values({ name: upload.name, emp_id: upload.empId, mime: upload.mime, size: upload.size, created_at: now })
+    .execute()
 }
 
-export function findUpload(db: Database, name: string): UploadRow | undefined {
-  return stmt<UploadRow>(db, 'SELECT id, name, emp_id, mime, size, created_at FROM uploads WHERE name = ?').get(name)
+export function findUpload(db: Db, name: string): Promise<UploadRow | undefined> {
+  return db
+    .selectFrom('uploads')
+    .select(['id', 'name', 'emp_id', 'mime', 'size', 'created_at'])
+    .where('name', '=', name)
+    .executeTakeFirst()
 }
 
 /** Names we generate: 32 hex digits and the extension of the detected type. */
@@ -36,7 +36,7 @@ export const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
  * uploads (by that employee, when empId is given), else null. Host and scheme do not matter, since a
  * phone may reach the server under another address than the one that stored the picture.
  */
-export function ownUploadPath(db: Database, address: string, empId?: number): string | null {
+export async function ownUploadPath(db: Db, address: string, empId?: number): Promise<string | null> {
   let pathname: string
   try {
     const url = new URL(address, 'http://relative.invalid')
@@ -47,11 +47,11 @@ export function ownUploadPath(db: Database, address: string, empId?: number): st
   }
   const match = /^\/uploads\/([^/]+)$/.exec(pathname)
   if (!match || !UPLOAD_NAME.test(match[1])) return null
-  const row = findUpload(db, match[1])
+  const row = await findUpload(db, match[1])
   if (!row || (empId !== undefined && row.emp_id !== empId)) return null
   return `/uploads/${row.name}`
 }
 
-export function isOwnUpload(db: Database, address: string, empId?: number): boolean {
-  return ownUploadPath(db, address, empId) !== null
+export async function isOwnUpload(db: Db, address: string, empId?: number): Promise<boolean> {
+  return (await ownUploadPath(db, address, empId)) !== null
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/engine'
 import type { FastifyInstance } from 'fastify'
 import { employeeOfToken } from '../db/tokens'
 import { LOGIN_EXPIRED, refuse } from './envelope'
@@ -20,13 +20,13 @@ export function tokenOf(headers: Record<string, string | string[] | undefined>):
 }
 
 /** Every route of this context needs a valid token unless it is marked public. */
-export function installAuthGuard(app: FastifyInstance, db: Database): void {
+export function installAuthGuard(app: FastifyInstance, db: Db): void {
   app.decorateRequest('empId', 0)
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config.public) return
     const token = tokenOf(request.headers)
     if (token === '') return reply.send(refuse('请先登录', LOGIN_EXPIRED))
-    const empId = employeeOfToken(db, token)
+    const empId = await employeeOfToken(db, token)
     if (empId === null) return reply.send(refuse('登录已过期，请重新登录', LOGIN_EXPIRED))
     request.empId = empId
   })

@@ -32,8 +32,8 @@ beforeAll(async () => {
   manager = await login(t.app, 'manager')
   // An announcement of another company of the group, never shown to this one.
   const db = t.app.db
-  const companyId = db.prepare("INSERT INTO company (group_id, name) VALUES (1, '锦程物流有限公司')").run().lastInsertRowid
-  foreignId = addArticle(db, {
+  const { id: companyId } = await db.insertInto('company').values({ group_id: 1, name: '锦程物流有限公司' }).returning('id').executeTakeFirstOrThrow()
+  foreignId = await addArticle(db, {
     companyId,
     departmentId: null,
     type: 1,
@@ -178,12 +178,12 @@ describe('detail', () => {
   })
 
   it.each([
-    ['an unknown id', () => '99999'],
-    ['an id that is no number', () => 'abc'],
-    ['a draft', () => String(t.app.db.prepare('SELECT id FROM article WHERE status = 0').pluck().get())],
-    ['another company’s announcement', () => String(foreignId)],
+    ['an unknown id', async () => '99999'],
+    ['an id that is no number', async () => 'abc'],
+    ['a draft', async () => String((await t.app.db.selectFrom('article').select('id').where('status', '=', 0).executeTakeFirstOrThrow()).id)],
+    ['another company’s announcement', async () => String(foreignId)],
   ])('refuses %s', async (_case, id) => {
-    const { body } = await get(t.app, `/find/${id()}`, staff)
+    const { body } = await get(t.app, `/find/${await id()}`, staff)
     expect(body).toEqual({ code: 0, msg: '公告不存在', data: null })
   })
 })

@@ -24,8 +24,8 @@ const NOT_FOUND = '公告不存在'
 const row = obj({ id: int(), title: str(), image: str(), create_time: str() })
 const rows = { type: 'array', items: row }
 
-function companyOf(app: FastifyInstance, request: FastifyRequest): number | null {
-  return getEmployee(app.db, request.empId)?.company_id ?? null
+async function companyOf(app: FastifyInstance, request: FastifyRequest): Promise<number | null> {
+  return (await getEmployee(app.db, request.empId))?.company_id ?? null
 }
 
 function shown(request: FastifyRequest, r: ArticleRow): ArticleRow {
@@ -36,7 +36,7 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/article/getArticleType',
     { schema: { body: noFields, response: envelopeOf({ type: 'object', additionalProperties: str() }) } },
-    async () => ok(Object.fromEntries(articleTypes(app.db).map((t) => [String(t.id), t.name]))),
+    async () => ok(Object.fromEntries((await articleTypes(app.db)).map((t) => [String(t.id), t.name]))),
   )
 
   app.get<{ Querystring: { article_type: number; page: number; page_size: number; stauts: number } }>(
@@ -57,11 +57,11 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const companyId = companyOf(app, request)
+      const companyId = await companyOf(app, request)
       if (companyId === null) return refuse('用户不存在')
       const { article_type, page } = request.query
       const pageSize = Math.min(request.query.page_size, MAX_PAGE_SIZE)
-      const found = articlesByType(app.db, companyId, article_type, page, pageSize)
+      const found = await articlesByType(app.db, companyId, article_type, page, pageSize)
       return ok({ data: found.rows.map((r) => shown(request, r)), total: found.total, page, page_size: pageSize })
     },
   )
@@ -70,13 +70,13 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
     '/search',
     { schema: { body: obj({ keywords: str({ maxLength: 100 }) }), response: envelopeOf(obj({ data: rows })) } },
     async (request) => {
-      const companyId = companyOf(app, request)
+      const companyId = await companyOf(app, request)
       if (companyId === null) return refuse('用户不存在')
       const typed = request.body.keywords
       const keyword = typed.trim()
       // An empty search lists the newest announcements and is not remembered.
-      if (keyword !== '') rememberKeyword(app.db, request.empId, typed)
-      const found = searchArticles(app.db, companyId, keyword, MAX_SEARCH_ROWS)
+      if (keyword !== '') await rememberKeyword(app.db, request.empId, typed)
+      const found = await searchArticles(app.db, companyId, keyword, MAX_SEARCH_ROWS)
       return ok({ data: found.map((r) => shown(request, r)) })
     },
   )
@@ -84,11 +84,11 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/getHistorySearch',
     { schema: { querystring: noFields, response: envelopeOf({ type: 'array', items: str() }) } },
-    async (request) => ok(searchHistory(app.db, request.empId)),
+    async (request) => ok(await searchHistory(app.db, request.empId)),
   )
 
   app.post('/delHistorySearch', { schema: { body: noFields, response: envelopeOf() } }, async (request) => {
-    clearSearchHistory(app.db, request.empId)
+    await clearSearchHistory(app.db, request.empId)
     return ok(null, '删除成功')
   })
 
@@ -103,10 +103,10 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const companyId = companyOf(app, request)
+      const companyId = await companyOf(app, request)
       const { id } = request.params
       if (companyId === null || !/^\d{1,15}$/.test(id)) return refuse(NOT_FOUND)
-      const article = findArticle(app.db, companyId, Number(id))
+      const article = await findArticle(app.db, companyId, Number(id))
       if (!article) return refuse(NOT_FOUND)
       return ok({
         id: article.id,

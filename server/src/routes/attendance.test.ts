@@ -29,8 +29,8 @@ afterAll(() => t.close())
 const setClock = (dateTime: string) => {
   clock = shanghai(dateTime)
 }
-const idOf = (account: string) =>
-  (t.app.db.prepare('SELECT id FROM employee WHERE account = ?').get(account) as { id: number }).id
+const idOf = async (account: string) =>
+  (await t.app.db.selectFrom('employee').select('id').where('account', '=', account).executeTakeFirstOrThrow()).id
 
 interface ClockInfo {
   clock_info: {
@@ -74,33 +74,28 @@ describe('every attendance endpoint wants a login', () => {
 
 describe('seeded attendance history', () => {
   const seeded = (db: TestApp['app']['db']) =>
-    db.prepare('SELECT emp_id, day, start_status, end_status FROM clock_record ORDER BY emp_id, day').all() as {
-      emp_id: number
-      day: string
-      start_status: number
-      end_status: number
-    }[]
+    db.selectFrom('clock_record').select(['emp_id', 'day', 'start_status', 'end_status']).orderBy('emp_id').orderBy('day').execute()
 
-  it('covers the working days before today, some late or early, and nothing today', () => {
-    const rows = seeded(t.app.db).filter((r) => r.day < START_DAY)
+  it('covers the working days before today, some late or early, and nothing today', async () => {
+    const rows = (await seeded(t.app.db)).filter((r) => r.day < START_DAY)
     const days = new Set(rows.map((r) => r.day))
     expect([...days].sort().reverse()).toEqual(pastWorkingDays(START_DAY, HISTORY_WORKING_DAYS))
     expect(days.has('2026-03-07')).toBe(false)
     expect(rows.some((r) => r.start_status === 2)).toBe(true)
     expect(rows.some((r) => r.end_status === 2)).toBe(true)
     expect(rows.some((r) => r.end_status === 3)).toBe(true)
-    expect(seeded(t.app.db).filter((r) => r.day === START_DAY)).toEqual([])
+    expect((await seeded(t.app.db)).filter((r) => r.day === START_DAY)).toEqual([])
   })
 
   it('is the same history relative to another "now"', async () => {
     const later = await startTestApp({ now: () => shanghai('2026-03-17 08:00:00') })
     try {
       // Counted from today backwards, each employee's days carry the same states.
-      const shape = (rows: ReturnType<typeof seeded>, today: string) => {
+      const shape = (rows: Awaited<ReturnType<typeof seeded>>, today: string) => {
         const days = pastWorkingDays(today, HISTORY_WORKING_DAYS)
         return rows.filter((r) => days.includes(r.day)).map((r) => [r.emp_id, days.indexOf(r.day), r.start_status, r.end_status])
       }
-      expect(shape(seeded(later.app.db), '2026-03-17')).toEqual(shape(seeded(t.app.db), START_DAY))
+      expect(shape(await seeded(later.app.db), '2026-03-17')).toEqual(shape(await seeded(t.app.db), START_DAY))
     } finally {
       await later.close()
     }
@@ -199,12 +194,10 @@ describe('day records', () => {
     expect((await clockInfo(manager, '2026-03-16')).body.data?.clock_info.start_time).toBe('2026-03-16 08:45:00')
     expect((await clockInfo(staff, '2026-03-16')).body).toEqual({ code: 1, msg: expect.any(String), data: null })
 
-    const seeded = (account: string) =>
-      t.app.db.prepare('SELECT start_time FROM clock_record WHERE emp_id = ? AND day = ?').get(idOf(account), '2026-03-09') as
-        | { start_time: string }
-        | undefined
+    const seeded = async (account: string) =>
+      t.app.db.selectFrom('clock_record').select('start_time').where('emp_id', '=', await idOf(account)).where('day', '=', '2026-03-09').executeTakeFirst()
     for (const [token, account] of [[staff, 'staff'], [manager, 'manager']]) {
-      expect((await clockInfo(token, '2026-03-09')).body.data?.clock_info.start_time ?? null).toBe(seeded(account)?.start_time ?? null)
+      expect((await clockInfo(token, '2026-03-09')).body.data?.clock_info.start_time ?? null).toBe((await seeded(account))?.start_time ?? null)
     }
   })
 
@@ -215,13 +208,13 @@ describe('day records', () => {
 
 describe('field punch', () => {
   const day = '2026-03-13'
-  const record = () =>
+  const record = async () =>
     t.app.db
-      .prepare(
-        `SELECT start_status, start_field, start_explain, start_image, start_lat, start_lng,
-           end_status, end_field, end_explain, end_image FROM clock_record WHERE emp_id = ? AND day = ?`,
-      )
-      .get(idOf('staff'), day)
+      .selectFrom('clock_record')
+      .select(['start_status', 'start_field', 'start_explain', 'start_image', 'start_lat', 'start_lng', 'end_status', 'end_field', 'end_explain', 'end_image'])
+      .where('emp_id', '=', await idOf('staff'))
+      .where('day', '=', day)
+      .executeTakeFirst()
 
   it.each([
     { case: "another employee's photo", image: async () => uploadPhoto(manager), msg: '打卡照片无效，请重新拍照' },
@@ -232,13 +225,13 @@ describe('field punch', () => {
     setClock(`${day} 08:50:00`)
     const reply = await fieldPunch(staff, { ...FAR, explain: '拜访客户', image: await image() })
     expect(reply.body).toEqual({ code: 0, msg, data: null })
-    expect(record()).toBeUndefined()
+    expect(await record()).toBeUndefined()
   })
 
   it('refuses a remark over 200 characters', async () => {
     const reply = await fieldPunch(staff, { ...FAR, explain: '访'.repeat(201), image: await uploadPhoto(staff) })
     expect(reply.body).toMatchObject({ code: 0, msg: expect.stringMatching(/^参数错误：explain/) })
-    expect(record()).toBeUndefined()
+    expect(await record()).toBeUndefined()
   })
 
   it('records a punch-in from anywhere with the own photo and the remark, and a punch-out the same way', async () => {
@@ -250,7 +243,7 @@ describe('field punch', () => {
       msg: '上班打卡成功',
       data: { msg: '上班打卡成功' },
     })
-    expect(record()).toMatchObject({
+    expect(await record()).toMatchObject({
       start_status: 2,
       start_field: 1,
       start_explain: remark,
@@ -263,7 +256,7 @@ describe('field punch', () => {
     setClock(`${day} 18:05:00`)
     const reply = await fieldPunch(staff, { ...FAR, image: await uploadPhoto(staff) })
     expect(reply.body.data).toEqual({ msg: '下班打卡成功' })
-    expect(record()).toMatchObject({ end_status: 1, end_field: 1, end_explain: '', end_image: expect.stringMatching(/^\/uploads\//) })
+    expect(await record()).toMatchObject({ end_status: 1, end_field: 1, end_explain: '', end_image: expect.stringMatching(/^\/uploads\//) })
   })
 })
 
@@ -271,11 +264,14 @@ describe('an employee whose company has no rule', () => {
   let token: string
   beforeAll(async () => {
     const db = t.app.db
-    const company = db.prepare("INSERT INTO company (group_id, name) VALUES (1, '锦程物流有限公司')").run().lastInsertRowid
-    db.prepare(
-      `INSERT INTO employee (account, password_hash, username, emp_no, sex, company_id, created_at)
-       VALUES ('norule', ?, '郑一帆', 'WL0001', 1, ?, 0)`,
-    ).run(await hashPassword(TEST_PASSWORD), company)
+    const { id: company } = await db.insertInto('company').values({ group_id: 1, name: '锦程物流有限公司' }).returning('id').executeTakeFirstOrThrow()
+    await db
+      .insertInto('employee')
+      .values({
+        account: 'norule', password_hash: await hashPassword(TEST_PASSWORD), username: '郑一帆', emp_no: 'WL0001', sex: 1,
+        company_id: company, department_id: null, post_id: null, hire_date: null, regular_date: null, created_at: 0,
+      })
+      .execute()
     token = await login(t.app, 'norule')
   })
 
@@ -298,17 +294,21 @@ describe('an employee whose company has no rule', () => {
 })
 
 describe('trail points', () => {
-  const points = () =>
+  const points = async () =>
     t.app.db
-      .prepare("SELECT day, start_time, lat, lng, address, address_name FROM footprint WHERE emp_id = ? AND day = '2026-03-18' ORDER BY id")
-      .all(idOf('staff'))
+      .selectFrom('footprint')
+      .select(['day', 'start_time', 'lat', 'lng', 'address', 'address_name'])
+      .where('emp_id', '=', await idOf('staff'))
+      .where('day', '=', '2026-03-18')
+      .orderBy('id')
+      .execute()
 
   it('stores the point with the server time of the company', async () => {
     setClock('2026-03-18 10:15:30')
     const reply = await addFootprint(staff, { lat: '30.52', lng: 104.07, address: '四川省成都市武侯区天府三街199号', address_name: '天府三街' })
     expect(reply.body.code).toBe(1)
     await addFootprint(staff, { lat: 30.5, lng: 104.08 })
-    expect(points()).toEqual([
+    expect(await points()).toEqual([
       { day: '2026-03-18', start_time: '2026-03-18 10:15:30', lat: 30.52, lng: 104.07, address: '四川省成都市武侯区天府三街199号', address_name: '天府三街' },
       { day: '2026-03-18', start_time: '2026-03-18 10:15:30', lat: 30.5, lng: 104.08, address: '', address_name: '' },
     ])
@@ -321,10 +321,10 @@ describe('trail points', () => {
     { case: 'an address over 200 characters', fields: { lat: 30, lng: 104, address: '路'.repeat(201) } },
     { case: 'a street over 200 characters', fields: { lat: 30, lng: 104, address_name: '路'.repeat(201) } },
   ])('refuses $case and stores nothing', async ({ fields }) => {
-    const before = points().length
+    const before = (await points()).length
     const reply = await addFootprint(staff, fields)
     expect(reply.status).toBe(400)
     expect(reply.body).toMatchObject({ code: 0, msg: expect.stringMatching(/^参数错误：/) })
-    expect(points()).toHaveLength(before)
+    expect(await points()).toHaveLength(before)
   })
 })

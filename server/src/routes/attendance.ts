@@ -81,7 +81,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const day = parseDay(request.body.date)
       if (!day) return refuse('日期格式不正确')
-      const record = dayRecord(db, request.empId, day)
+      const record = await dayRecord(db, request.empId, day)
       return ok(record ? clockInfoOf(record) : null)
     },
   )
@@ -96,8 +96,8 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { lat, lng } = request.body
-      const rule = ruleOfEmployee(db, request.empId)
-      const clockType = duePunch(dayRecord(db, request.empId, now().day))
+      const rule = await ruleOfEmployee(db, request.empId)
+      const clockType = duePunch(await dayRecord(db, request.empId, now().day))
       return ok({
         start_time: rule?.start_time ?? NO_TIME,
         end_time: rule?.end_time ?? NO_TIME,
@@ -113,9 +113,9 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: obj(position), response: envelopeOf(obj({ code: int(), msg: str() })) } },
     async (request) => {
       const { lat, lng } = request.body
-      const rule = ruleOfEmployee(db, request.empId)
+      const rule = await ruleOfEmployee(db, request.empId)
       if (rule && !withinRange(rule, lat, lng)) return refuse('不在打卡范围内，请使用外勤打卡')
-      const { kind } = recordPunch(db, request.empId, rule, now(), { lat, lng })
+      const { kind } = await recordPunch(db, request.empId, rule, now(), { lat, lng })
       const msg = punchMessage(kind)
       return ok({ code: 1, msg }, msg)
     },
@@ -132,10 +132,10 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { lat, lng, explain, image } = request.body
       if (image.trim() === '') return refuse('请先拍照')
-      const imagePath = ownUploadPath(db, image, request.empId)
+      const imagePath = await ownUploadPath(db, image, request.empId)
       if (!imagePath) return refuse('打卡照片无效，请重新拍照')
-      const rule = ruleOfEmployee(db, request.empId)
-      const { kind } = recordPunch(db, request.empId, rule, now(), { lat, lng }, { explain, image: imagePath })
+      const rule = await ruleOfEmployee(db, request.empId)
+      const { kind } = await recordPunch(db, request.empId, rule, now(), { lat, lng }, { explain, image: imagePath })
       const msg = punchMessage(kind)
       return ok({ msg }, msg)
     },
@@ -150,7 +150,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      addFootprint(db, request.empId, now(), request.body)
+      await addFootprint(db, request.empId, now(), request.body)
       return ok(null, '上传成功')
     },
   )

@@ -8,7 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const tokenCount = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n
+const tokenCount = async () => (await t.app.db.selectFrom('tokens').select('token_hash').execute()).length
 
 describe('login', () => {
   it.each([
@@ -19,11 +19,11 @@ describe('login', () => {
     { case: 'account not trimmed', account: ' manager', password: TEST_PASSWORD, msg: '账号或密码错误' },
     { case: 'password not trimmed', account: 'manager', password: `${TEST_PASSWORD} `, msg: '账号或密码错误' },
   ])('refuses $case without issuing a token', async ({ account, password, msg }) => {
-    const before = tokenCount()
+    const before = await tokenCount()
     const reply = await post(t.app, '/login/login', { account, password })
     expect(reply.status).toBe(200)
     expect(reply.body).toEqual({ code: 0, msg, data: null })
-    expect(tokenCount()).toBe(before)
+    expect(await tokenCount()).toBe(before)
   })
 
   it('answers a missing field with a Chinese parameter error and no internals', async () => {
@@ -41,7 +41,7 @@ describe('login', () => {
     const token = reply.body.data.token
     expect(token).toMatch(/^[0-9a-f]{64}$/)
 
-    const rows = t.app.db.prepare('SELECT token_hash, expires_at FROM tokens').all() as { token_hash: string; expires_at: number }[]
+    const rows = await t.app.db.selectFrom('tokens').select(['token_hash', 'expires_at']).execute()
     expect(rows.some((r) => r.token_hash === token)).toBe(false)
     const digest = createHash('sha256').update(token).digest('hex')
     const row = rows.find((r) => r.token_hash === digest)
@@ -55,8 +55,10 @@ describe('login', () => {
 describe('token check', () => {
   const expire = (token: string) =>
     t.app.db
-      .prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?')
-      .run(Date.now() - 1, createHash('sha256').update(token).digest('hex'))
+      .updateTable('tokens')
+      .set({ expires_at: Date.now() - 1 })
+      .where('token_hash', '=', createHash('sha256').update(token).digest('hex'))
+      .execute()
 
   const protectedCalls = [
     { name: 'user info', call: (token?: string) => get(t.app, '/mobile/user/get_user_info', token) },
@@ -73,7 +75,7 @@ describe('token check', () => {
 
   it.each(protectedCalls)('$name asks to log in when the token is missing, empty, unknown or expired', async ({ call }) => {
     const expired = await login(t.app, 'staff')
-    expire(expired)
+    await expire(expired)
     const cases: [string | undefined, string][] = [
       [undefined, '请先登录'],
       ['', '请先登录'],

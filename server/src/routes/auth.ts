@@ -25,10 +25,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       // Taken exactly as typed: spaces are part of an account or password.
       const { account, password } = request.body
       if (account === '' || password === '') return refuse('请输入账号和密码')
-      const found = findCredentials(app.db, account)
+      const found = await findCredentials(app.db, account)
       const valid = found ? await verifyPassword(password, found.password_hash) : await burnPasswordCheck(password)
       if (!found || !valid) return refuse('账号或密码错误')
-      const token = issueToken(app.db, found.id, app.settings.tokenTtlMs)
+      const token = await issueToken(app.db, found.id, app.settings.tokenTtlMs)
       return ok({ msg: '登录成功', token }, '登录成功')
     },
   )
@@ -37,7 +37,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/logout',
     { schema: { body: noFields, response: envelopeOf() } },
     async (request) => {
-      revokeToken(app.db, tokenOf(request.headers))
+      await revokeToken(app.db, tokenOf(request.headers))
       return ok(null, '退出成功')
     },
   )

@@ -12,8 +12,8 @@ const departmentRow = obj({ id: int(), name: str(), parent_id: { type: ['integer
 const staffRow = obj({ id: int(), name: str(), header_img: str() })
 const directoryRow = obj({ id: int(), emp_name: str(), header_img: str(), dep_name: str() })
 
-function companyOf(app: FastifyInstance, request: FastifyRequest): number | null {
-  return getEmployee(app.db, request.empId)?.company_id ?? null
+async function companyOf(app: FastifyInstance, request: FastifyRequest): Promise<number | null> {
+  return (await getEmployee(app.db, request.empId))?.company_id ?? null
 }
 
 /** The departments of the caller's company and who works in them. */
@@ -24,9 +24,9 @@ export async function departmentRoutes(app: FastifyInstance): Promise<void> {
     '/department/list',
     { schema: { body: noFields, response: envelopeOf(list(departmentRow)) } },
     async (request) => {
-      const companyId = companyOf(app, request)
+      const companyId = await companyOf(app, request)
       if (companyId === null) return refuse(NO_USER)
-      return ok(companyDepartments(db, companyId))
+      return ok(await companyDepartments(db, companyId))
     },
   )
 
@@ -34,12 +34,12 @@ export async function departmentRoutes(app: FastifyInstance): Promise<void> {
     '/department/get_dep_emp',
     { schema: { body: obj({ dep_id: int({ minimum: 1 }) }), response: envelopeOf(list(staffRow)) } },
     async (request) => {
-      const companyId = companyOf(app, request)
+      const companyId = await companyOf(app, request)
       if (companyId === null) return refuse(NO_USER)
-      const department = getDepartment(db, request.body.dep_id)
+      const department = await getDepartment(db, request.body.dep_id)
       // Another company's department is as unknown as a missing one.
       if (!department || department.company_id !== companyId) return refuse('部门不存在')
-      const staff = departmentStaff(db, department.id)
+      const staff = await departmentStaff(db, department.id)
       return ok(staff.map((e) => ({ ...e, header_img: absoluteUrl(request, e.header_img) })))
     },
   )
@@ -53,10 +53,10 @@ export async function departmentRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const companyId = companyOf(app, request)
+      const companyId = await companyOf(app, request)
       if (companyId === null) return refuse(NO_USER)
       // The caller is left out: nobody approves or is copied on their own application.
-      const rows = companyDirectory(db, companyId, (request.body.name ?? '').trim(), request.empId)
+      const rows = await companyDirectory(db, companyId, (request.body.name ?? '').trim(), request.empId)
       return ok(rows.map((e) => ({ ...e, header_img: absoluteUrl(request, e.header_img) })))
     },
   )

@@ -23,7 +23,7 @@ beforeAll(async () => {
   t = await startTestApp()
   for (const account of ['chenzhiyuan', 'manager', 'staff', 'zhaoyutong', 'zhouwenbo']) {
     tokens[account] = await login(t.app, account)
-    ids[account] = (t.app.db.prepare('SELECT id FROM employee WHERE account = ?').get(account) as { id: number }).id
+    ids[account] = (await t.app.db.selectFrom('employee').select('id').where('account', '=', account).executeTakeFirstOrThrow()).id
   }
 })
 afterAll(() => t.close())
@@ -67,11 +67,15 @@ describe('the trail of a day', () => {
   it('gives the points in the order they were taken, also when they were stored out of order', async () => {
     const add = (time: string, street: string) =>
       t.app.db
-        .prepare('INSERT INTO footprint (emp_id, day, start_time, lat, lng, address, address_name) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(ids.zhouwenbo, '2025-03-07', `2025-03-07 ${time}`, 30.51, 104.07, `四川省成都市武侯区${street}1号`, street)
-    add('10:20:00', '天府三街')
-    add('09:05:00', '天府大道中段')
-    add('11:40:00', '锦城大道')
+        .insertInto('footprint')
+        .values({
+          emp_id: ids.zhouwenbo, day: '2025-03-07', start_time: `2025-03-07 ${time}`, lat: 30.51, lng: 104.07,
+          address: `四川省成都市武侯区${street}1号`, address_name: street,
+        })
+        .execute()
+    await add('10:20:00', '天府三街')
+    await add('09:05:00', '天府大道中段')
+    await add('11:40:00', '锦城大道')
     const { body } = await trail('zhouwenbo', 'zhouwenbo', '2025-3-7')
     expect(body.data.map((p) => [p.start_time, p.address_name])).toEqual([
       ['2025-03-07 09:05:00', '天府大道中段'],

@@ -22,8 +22,8 @@ export async function footprintRoutes(app: FastifyInstance): Promise<void> {
       const day = parseDay(date)
       if (day === null) return refuse('日期格式不正确')
       // An unknown employee is refused like a hidden one, so ids cannot be probed.
-      if (!maySeeTrail(app.db, request.empId, emp_id)) return refuse('无权查看该员工的行踪')
-      return ok(trailOfDay(app.db, emp_id, day))
+      if (!await maySeeTrail(app.db, request.empId, emp_id)) return refuse('无权查看该员工的行踪')
+      return ok(await trailOfDay(app.db, emp_id, day))
     },
   )
 }

@@ -28,7 +28,7 @@ export async function geocoderRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       // The client reads this with a plain fetch, possibly from another origin during development.
       reply.header('access-control-allow-origin', '*')
-      const place = nearestPlace(app.db, request.query.latitude, request.query.longitude, MAX_DISTANCE_M)
+      const place = await nearestPlace(app.db, request.query.latitude, request.query.longitude, MAX_DISTANCE_M)
       return ok({
         province: place?.province ?? '',
         city: place?.city ?? '',

@@ -153,7 +153,7 @@ describe('code texts', () => {
   it.each(['a&b=c?d', 'https://example.com/login?code=1&x=%20y', '登录 码 +/'])(
     'a code holding %j is found by its exact text only',
     async (text) => {
-      insertLoginCode(t.app.db, text, 'poll-key', clock, TTL)
+      await insertLoginCode(t.app.db, text, 'poll-key', clock, TTL)
       expect((await scan(`${text} `)).body.msg).toBe('二维码无效')
       expect((await scan(encodeURIComponent(text))).body.msg).toBe('二维码无效')
       expect((await scan(text)).body.data).toEqual({ msg: '扫码成功' })

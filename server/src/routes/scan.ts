@@ -45,9 +45,9 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
   const now = () => app.settings.now().getTime()
   const ttl = app.settings.loginCodeTtlMs
 
-  function signedInUser(request: FastifyRequest, empId: number) {
-    const emp = getEmployee(db, empId)
-    const dep = emp?.department_id == null ? undefined : getDepartment(db, emp.department_id)
+  async function signedInUser(request: FastifyRequest, empId: number) {
+    const emp = await getEmployee(db, empId)
+    const dep = emp?.department_id == null ? undefined : await getDepartment(db, emp.department_id)
     return { name: emp?.username ?? '', dep_name: dep?.name ?? '', header_img: absoluteUrl(request, emp?.header_img ?? '') }
   }
 
@@ -56,12 +56,12 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: obj({ code_id: codeText }), response: envelopeOf(obj({ msg: str() })) } },
     async (request) => {
       const code = request.body.code_id
-      const row = findLoginCode(db, code)
+      const row = await findLoginCode(db, code)
       if (!row) return refuse(INVALID)
       if (row.state !== 'waiting') return refuse(USED)
       // Accepted, so the phone can open its expired page for exactly this message.
       if (loginCodeState(row, now()) === 'expired') return ok({ msg: EXPIRED }, EXPIRED)
-      if (!markScanned(db, code, request.empId, now(), ttl)) return refuse(USED)
+      if (!await markScanned(db, code, request.empId, now(), ttl)) return refuse(USED)
       return ok({ msg: SCANNED }, SCANNED)
     },
   )
@@ -76,14 +76,14 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { code_id: code, status } = request.body
-      const row = findLoginCode(db, code)
+      const row = await findLoginCode(db, code)
       if (!row) return refuse(INVALID)
       if (row.state === 'waiting') return refuse('请先扫描二维码')
       if (row.scanned_by !== request.empId) return refuse('只有扫码的用户可以确认此次登录')
       if (row.state !== 'scanned') return refuse(USED)
       if (loginCodeState(row, now()) === 'expired') return refuse(EXPIRED)
       const decision = status === CONFIRM ? 'confirmed' : 'refused'
-      if (!decideLoginCode(db, code, request.empId, decision, now())) return refuse(USED)
+      if (!await decideLoginCode(db, code, request.empId, decision, now())) return refuse(USED)
       return ok(null, status === CONFIRM ? '已确认登录' : '已取消登录')
     },
   )
@@ -98,7 +98,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async () => {
-      const created = createLoginCode(db, now(), ttl)
+      const created = await createLoginCode(db, now(), ttl)
       return ok({ ...created, qr_svg: qrSvg(created.code_id) })
     },
   )
@@ -123,16 +123,16 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { code_id: code, poll_key: pollKey } = request.query
-      const row = findLoginCode(db, code)
+      const row = await findLoginCode(db, code)
       // Only the page that created the code may follow it: a photo of the QR code is not enough.
-      if (!row || !pollKeyMatches(db, code, pollKey)) return refuse(INVALID)
+      if (!row || !(await pollKeyMatches(db, code, pollKey))) return refuse(INVALID)
       const state = loginCodeState(row, now())
       if (state !== 'confirmed' || row.scanned_by === null) return ok({ state })
       const empId = row.scanned_by
-      const token = db.transaction(() =>
-        claimTokenTurn(db, code) ? issueToken(db, empId, app.settings.tokenTtlMs) : undefined,
-      )()
-      return ok({ state, user: signedInUser(request, empId), ...(token ? { token } : {}) })
+      const token = await db
+        .transaction()
+        .execute(async (trx) => ((await claimTokenTurn(trx, code)) ? issueToken(trx, empId, app.settings.tokenTtlMs) : undefined))
+      return ok({ state, user: await signedInUser(request, empId), ...(token ? { token } : {}) })
     },
   )
 }

@@ -2,7 +2,6 @@ import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { isOwnUpload, ownUploadPath } from '../db/uploads'
 import { login, multipart, startTestApp, type TestApp } from '../testing'
-import { uploadsDirOf } from './upload'
 
 // A complete 1×1 PNG.
 const PNG = Buffer.from(
@@ -33,7 +32,7 @@ async function upload(content: Uint8Array, fileName = 'photo.png', type = 'image
   return { status: res.statusCode, body: JSON.parse(res.body) as { code: number; msg: string; data: { all_page: string } | null } }
 }
 
-const storedFiles = () => readdirSync(uploadsDirOf(t.dataDir)).length
+const storedFiles = () => readdirSync(t.app.settings.uploadDir).length
 
 describe('picture upload', () => {
   it('stores a real picture under a generated name and serves it back', async () => {
@@ -100,13 +99,13 @@ describe('recognising our own uploads', () => {
   it('accepts an address of a stored upload under any host, and nothing else', async () => {
     const address = (await upload(PNG)).body.data!.all_page
     const sitePath = new URL(address).pathname
-    const staff = t.app.db.prepare("SELECT id FROM employee WHERE account = 'staff'").get() as { id: number }
-    const manager = t.app.db.prepare("SELECT id FROM employee WHERE account = 'manager'").get() as { id: number }
+    const idOf = (account: string) => t.app.db.selectFrom('employee').select('id').where('account', '=', account).executeTakeFirstOrThrow()
+    const [staff, manager] = [await idOf('staff'), await idOf('manager')]
 
-    expect(ownUploadPath(t.app.db, address)).toBe(sitePath)
-    expect(isOwnUpload(t.app.db, `https://other.host:9000${sitePath}`)).toBe(true)
-    expect(isOwnUpload(t.app.db, sitePath, staff.id)).toBe(true)
-    expect(isOwnUpload(t.app.db, address, manager.id)).toBe(false)
+    expect(await ownUploadPath(t.app.db, address)).toBe(sitePath)
+    expect(await isOwnUpload(t.app.db, `https://other.host:9000${sitePath}`)).toBe(true)
+    expect(await isOwnUpload(t.app.db, sitePath, staff.id)).toBe(true)
+    expect(await isOwnUpload(t.app.db, address, manager.id)).toBe(false)
     for (const other of [
       '',
       'not a url at all',
@@ -115,7 +114,7 @@ describe('recognising our own uploads', () => {
       'http://phone.lan:8080/uploads/0123456789abcdef0123456789abcdef.png',
       'http://phone.lan:8080/pictures/avatar-1.png',
     ]) {
-      expect(isOwnUpload(t.app.db, other), other).toBe(false)
+      expect(await isOwnUpload(t.app.db, other), other).toBe(false)
     }
   })
 })

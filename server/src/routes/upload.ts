@@ -11,13 +11,9 @@ import { absoluteUrl } from '../http/urls'
 import { detectImageType } from '../lib/image-type'
 import { formatBytes } from '../settings'
 
-export function uploadsDirOf(dataDir: string): string {
-  return path.join(dataDir, 'uploads')
-}
-
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const maxBytes = app.settings.uploadMaxBytes
-  const dir = uploadsDirOf(app.settings.dataDir)
+  const dir = app.settings.uploadDir
   await mkdir(dir, { recursive: true })
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 20 } })
 
@@ -47,7 +43,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       if (!type) return refuse('只能上传图片文件')
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
       await writeFile(path.join(dir, name), content, { flag: 'wx' })
-      recordUpload(app.db, { name, empId: request.empId, mime: type.mime, size: content.length })
+      await recordUpload(app.db, { name, empId: request.empId, mime: type.mime, size: content.length })
       return ok({ all_page: absoluteUrl(request, `/uploads/${name}`) }, '上传成功')
     },
   )
@@ -57,7 +53,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     { config: { public: true }, schema: { params: obj({ name: str({ maxLength: 64 }) }) } },
     async (request, reply) => {
       const { name } = request.params
-      const row = UPLOAD_NAME.test(name) ? findUpload(app.db, name) : undefined
+      const row = UPLOAD_NAME.test(name) ? await findUpload(app.db, name) : undefined
       const file = path.join(dir, name)
       const size = row ? await stat(file).then((s) => s.size, () => null) : null
       if (!row || size === null) {

@@ -45,12 +45,12 @@ function dateTime(date: string | null): string | null {
   return date ? `${date} 00:00:00` : null
 }
 
-function currentUser(app: FastifyInstance, request: FastifyRequest, emp: EmployeeRow) {
+async function currentUser(app: FastifyInstance, request: FastifyRequest, emp: EmployeeRow) {
   const db = app.db
-  const department = emp.department_id === null ? undefined : getDepartment(db, emp.department_id)
-  const superior = superiorOf(db, emp.id)
-  const superiorsSuperior = superior ? superiorOf(db, superior.id) : null
-  const company = getCompany(db, emp.company_id)
+  const department = emp.department_id === null ? undefined : await getDepartment(db, emp.department_id)
+  const superior = await superiorOf(db, emp.id)
+  const superiorsSuperior = superior ? await superiorOf(db, superior.id) : null
+  const company = await getCompany(db, emp.company_id)
   return {
     emp_id: emp.id,
     emp_info: {
@@ -66,7 +66,7 @@ function currentUser(app: FastifyInstance, request: FastifyRequest, emp: Employe
       logintime: emp.emp_no,
       create_time: dateTime(emp.hire_date),
       update_time: dateTime(emp.regular_date),
-      group_name: postName(db, emp.post_id),
+      group_name: await postName(db, emp.post_id),
       user_info: {
         emp_type: emp.emp_type,
         address: emp.address,
@@ -83,7 +83,7 @@ function currentUser(app: FastifyInstance, request: FastifyRequest, emp: Employe
     dep_info: {
       id: department?.id ?? null,
       name: department?.name ?? '',
-      my_dep: departmentsLedBy(db, emp.id).map((d) => d.name).join('、'),
+      my_dep: await (await departmentsLedBy(db, emp.id)).map((d) => d.name).join('、'),
       leader: superior?.username ?? '',
       p_leader: superiorsSuperior?.username ?? '',
     },
@@ -96,9 +96,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     '/mobile/user/get_user_info',
     { schema: { querystring: noFields, response: envelopeOf(userInfoSchema) } },
     async (request) => {
-      const emp = getEmployee(app.db, request.empId)
+      const emp = await getEmployee(app.db, request.empId)
       if (!emp) return refuse('用户不存在')
-      return ok(currentUser(app, request, emp))
+      return ok(await currentUser(app, request, emp))
     },
   )
 }

@@ -1,0 +1,53 @@
+import { Migrator, sql, type Migration } from 'kysely'
+import { engineOf } from '../engine'
+import type { AnyDb } from './columns'
+import * as organisation from './0001-organisation'
+import * as announcements from './0002-announcements'
+import * as loginCodes from './0003-login-codes'
+import * as attendance from './0004-attendance'
+
+/**
+ * Applied in the order of their names and recorded in the migrations table. Append a new file;
+ * never edit one that has landed, since databases out there already ran it.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001-organisation': organisation,
+  '0002-announcements': announcements,
+  '0003-login-codes': loginCodes,
+  '0004-attendance': attendance,
+}
+
+export const MIGRATION_TABLE = 'kysely_migration'
+
+/** Brings the schema up to date; all pending migrations apply together or not at all. */
+export async function migrateToLatest(db: AnyDb, list: Record<string, Migration> = migrations): Promise<void> {
+  await adoptCountedMigrations(db, list)
+  const { error } = await new Migrator({ db, provider: { getMigrations: async () => list } }).migrateToLatest()
+  if (error) throw error instanceof Error ? error : new Error(String(error))
+}
+
+/**
+ * Data files of earlier servers counted their migrations in SQLite's user_version instead of a
+ * table: those migrations are recorded as applied, so they do not run a second time.
+ */
+async function adoptCountedMigrations(db: AnyDb, list: Record<string, Migration>): Promise<void> {
+  if (engineOf(db) !== 'sqlite') return
+  const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)
+  const counted = rows[0]?.user_version ?? 0
+  if (counted === 0) return
+  const names = Object.keys(list).sort()
+  if (counted > names.length) throw new Error(`database is newer (version ${counted}) than this server (${names.length})`)
+  await db.transaction().execute(async (trx) => {
+    await trx.schema
+      .createTable(MIGRATION_TABLE)
+      .ifNotExists()
+      .addColumn('name', 'varchar(255)', (c) => c.notNull().primaryKey())
+      .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
+      .execute()
+    const timestamp = new Date().toISOString()
+    for (const name of names.slice(0, counted)) {
+      await trx.insertInto(MIGRATION_TABLE).values({ name, timestamp }).onConflict((c) => c.doNothing()).execute()
+    }
+    await sql`PRAGMA user_version = 0`.execute(trx)
+  })
+}

@@ -1,0 +1,188 @@
+// The tables as the data layer sees them. Instants are milliseconds since the epoch (bigint),
+// company days "YYYY-MM-DD" and wall-clock times "YYYY-MM-DD HH:mm:ss" texts, flags 0 / 1:
+// stored the same way on SQLite and PostgreSQL.
+import type { ColumnType, Generated } from 'kysely'
+
+/** A column the database fills when an insert leaves it out. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>
+
+export interface CompanyGroupTable {
+  id: Generated<number>
+  name: string
+}
+
+export interface CompanyTable {
+  id: Generated<number>
+  group_id: number
+  name: string
+}
+
+export interface DepartmentTable {
+  id: Generated<number>
+  company_id: number
+  name: string
+  parent_id: number | null
+  leader_emp_id: Defaulted<number | null>
+}
+
+export interface PostTable {
+  id: Generated<number>
+  department_id: number
+  name: string
+}
+
+export interface EmployeeTable {
+  id: Generated<number>
+  account: string
+  password_hash: string
+  username: string
+  nickname: Defaulted<string>
+  emp_no: string
+  sex: 1 | 2
+  mobile: Defaulted<string>
+  header_img: Defaulted<string>
+  company_id: number
+  department_id: number | null
+  post_id: number | null
+  hire_date: string | null
+  regular_date: string | null
+  emp_type: Defaulted<1 | 2>
+  address: Defaulted<string>
+  regist_address: Defaulted<string>
+  regist: Defaulted<string>
+  national: Defaulted<string>
+  political_status: Defaulted<1 | 2 | 3>
+  marriage_status: Defaulted<1 | 2>
+  birthday: Defaulted<string>
+  emergency_name: Defaulted<string>
+  emergency_mobile: Defaulted<string>
+  created_at: number
+}
+
+export interface TokensTable {
+  token_hash: string
+  emp_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface UploadsTable {
+  id: Generated<number>
+  name: string
+  emp_id: number
+  mime: string
+  size: number
+  created_at: number
+}
+
+export interface ClockRuleTable {
+  id: Generated<number>
+  company_id: number
+  office_name: string
+  latitude: number
+  longitude: number
+  radius_m: number
+  start_time: string
+  end_time: string
+  lunch_start_time: Defaulted<string>
+  lunch_end_time: Defaulted<string>
+}
+
+export interface PlaceTable {
+  id: Generated<number>
+  name: string
+  province: string
+  city: string
+  district: string
+  street: string
+  street_number: string
+  latitude: number
+  longitude: number
+}
+
+export interface ArticleTypeTable {
+  id: number
+  name: string
+}
+
+export interface ArticleTable {
+  id: Generated<number>
+  company_id: number
+  department_id: number | null
+  article_type: number
+  title: string
+  image: Defaulted<string>
+  content: string
+  content_text: string
+  status: Defaulted<0 | 1>
+  create_time: string
+}
+
+export interface SearchHistoryTable {
+  id: Generated<number>
+  emp_id: number
+  keyword: string
+}
+
+export interface LoginCodeTable {
+  code_hash: string
+  poll_key_hash: string
+  state: Defaulted<'waiting' | 'scanned' | 'confirmed' | 'refused'>
+  scanned_by: Defaulted<number | null>
+  token_handed: Defaulted<0 | 1>
+  created_at: number
+  expires_at: number
+}
+
+export interface ClockRecordTable {
+  id: Generated<number>
+  emp_id: number
+  day: string
+  rule_start_time: Defaulted<string | null>
+  rule_lunch_start_time: Defaulted<string | null>
+  rule_lunch_end_time: Defaulted<string | null>
+  rule_end_time: Defaulted<string | null>
+  start_time: Defaulted<string | null>
+  start_status: Defaulted<1 | 2 | 3 | 4>
+  start_lat: Defaulted<number | null>
+  start_lng: Defaulted<number | null>
+  start_field: Defaulted<0 | 1>
+  start_explain: Defaulted<string | null>
+  start_image: Defaulted<string | null>
+  end_time: Defaulted<string | null>
+  end_status: Defaulted<1 | 2 | 3 | 4>
+  end_lat: Defaulted<number | null>
+  end_lng: Defaulted<number | null>
+  end_field: Defaulted<0 | 1>
+  end_explain: Defaulted<string | null>
+  end_image: Defaulted<string | null>
+}
+
+export interface FootprintTable {
+  id: Generated<number>
+  emp_id: number
+  day: string
+  start_time: string
+  lat: number
+  lng: number
+  address: string
+  address_name: string
+}
+
+export interface Tables {
+  company_group: CompanyGroupTable
+  company: CompanyTable
+  department: DepartmentTable
+  post: PostTable
+  employee: EmployeeTable
+  tokens: TokensTable
+  uploads: UploadsTable
+  clock_rule: ClockRuleTable
+  place: PlaceTable
+  article_type: ArticleTypeTable
+  article: ArticleTable
+  search_history: SearchHistoryTable
+  login_code: LoginCodeTable
+  clock_record: ClockRecordTable
+  footprint: FootprintTable
+}
