@@ -2,6 +2,11 @@ import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 
+// The server suite runs on SQLite always, and a second time on PostgreSQL when a server is given.
+const postgres = process.env.TEST_DATABASE_URL
+if (!postgres) console.log('Server tests on PostgreSQL skipped: set TEST_DATABASE_URL (or run .ci/with-postgres npm test) to include them.')
+const server = { root: 'server', environment: 'node' as const, include: ['src/**/*.test.ts'] }
+
 export default defineConfig({
   test: {
     projects: [
@@ -16,9 +21,8 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      {
-        test: { name: 'server', root: 'server', environment: 'node', include: ['src/**/*.test.ts'] },
-      },
+      { test: { name: 'server', ...server } },
+      ...(postgres ? [{ test: { name: 'server-postgres', ...server, env: { TEST_ENGINE: 'postgres' } } }] : []),
     ],
   },
 })
