@@ -175,6 +175,46 @@ describe('clock-in trail run', () => {
   })
 })
 
+describe('taps while a punch travels', () => {
+  // The punch waits for the test to answer it.
+  const holdPunches = () =>
+    fakes.http.respondWith((req) => (/mobile\/clock\/(out_)?clock$/.test(req.url) ? undefined : answer(req)))
+  const punches = (path: string) => fakes.http.requests.filter((r) => r.req.url.endsWith(path))
+
+  it.each([
+    ['accepted', [200, { code: 1, data: { code: 1, msg: '上班打卡成功' } }]],
+    ['refused', [200, { code: 0, msg: '请勿重复打卡' }]],
+    ['failed', [500, { code: 1, data: null }]],
+  ] as const)('are ignored until the punch is answered (%s), then the next tap sends again', async (_, reply) => {
+    holdPunches()
+    const page = await open()
+    page.wrapper.find('.punch-button').trigger('click')
+    await tapPunch(page)
+    await tapPunch(page)
+    expect(punches('mobile/clock/clock')).toHaveLength(1)
+    punches('mobile/clock/clock')[0].reply(reply[0], reply[1])
+    await flushPromises()
+    if (page.wrapper.find('.punch-button').exists()) {
+      await tapPunch(page)
+      expect(punches('mobile/clock/clock')).toHaveLength(2)
+    }
+  })
+
+  it('are ignored while the field photo uploads and while its punch travels', async () => {
+    holdPunches()
+    const page = await open()
+    await page.wrapper.find('.field-link').trigger('click')
+    await tapPunch(page)
+    await tapPunch(page)
+    expect(fakes.http.uploads).toHaveLength(1)
+    fakes.http.uploads[0].reply(200, { code: 1, data: { all_page: '/uploads/p.jpg' } })
+    await flushPromises()
+    await tapPunch(page)
+    expect(fakes.http.uploads).toHaveLength(1)
+    expect(punches('mobile/clock/out_clock')).toHaveLength(1)
+  })
+})
+
 describe('field punch', () => {
   it('sends the device position with the photo and remark, even after another place was chosen', async () => {
     punchReply = [200, { code: 1, data: { msg: '外勤打卡成功' } }]
