@@ -65,6 +65,15 @@ test.describe('scan-to-login', () => {
     const token = await web.evaluate(() => sessionStorage.getItem('token'))
     const me = await (await web.request.get(new URL('mobile/user/get_user_info', baseURL).href, { headers: { token: token! } })).json()
     expect(me.data.user_info.username).toBe('李晓明')
+    const portrait = web.locator('#avatar')
+    await expect.poll(() => portrait.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+
+    // "不是我" ends that login at once and offers a fresh code
+    await web.getByRole('button', { name: '不是我' }).click()
+    await expect(web.getByText('请使用 Dunmarra 手机端扫码登录')).toBeVisible()
+    expect(await web.evaluate(() => sessionStorage.getItem('token'))).toBeNull()
+    const after = await (await web.request.get(new URL('mobile/user/get_user_info', baseURL).href, { headers: { token: token! } })).json()
+    expect(after.code).toBe(4001)
     await web.context().close()
   })
 

@@ -12,12 +12,17 @@
   // Each new code starts a new round; replies of an earlier round are dropped.
   let round = 0
 
-  async function call(method, path, query) {
+  // The token of the login this page holds, if any.
+  let signedToken = ''
+
+  async function call(method, path, query, token) {
     const url = new URL(path, location.origin)
     for (const [k, v] of Object.entries(query || {})) url.searchParams.set(k, v)
+    const headers = method === 'POST' ? { 'content-type': 'application/json' } : {}
+    if (token) headers.token = token
     const res = await fetch(url, {
       method,
-      headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+      headers,
       body: method === 'POST' ? '{}' : undefined,
       cache: 'no-store',
     })
@@ -53,11 +58,43 @@
   }
 
   function keepToken(token) {
+    signedToken = token
     try {
       sessionStorage.setItem('token', token)
     } catch {
       // A browser without storage still shows who signed in.
     }
+  }
+
+  function forgetToken() {
+    signedToken = ''
+    try {
+      sessionStorage.removeItem('token')
+    } catch {
+      // nothing kept
+    }
+  }
+
+  // Someone else confirmed this code (a photo of it, say): their login ends here and now.
+  async function notMe() {
+    const error = $('not-me-error')
+    error.hidden = true
+    if (signedToken) {
+      try {
+        await call('POST', '/logout', null, signedToken)
+      } catch (err) {
+        // A login that has already ended is what we want; anything else must be tried again.
+        if (err instanceof TypeError || err instanceof SyntaxError) {
+          error.textContent = '无法结束此次登录，请检查网络后重试'
+          error.hidden = false
+          return
+        }
+      }
+    }
+    forgetToken()
+    $('user-view').hidden = true
+    $('code-view').hidden = false
+    start()
   }
 
   async function poll(mine, code) {
@@ -126,5 +163,6 @@
   }
 
   refresh.addEventListener('click', start)
+  $('not-me').addEventListener('click', notMe)
   start()
 })()
