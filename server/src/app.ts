@@ -23,6 +23,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    /** Whether this start filled an empty database with the demo company. */
+    seeded: boolean
   }
 }
 
@@ -34,8 +36,9 @@ export interface AppOptions extends SettingsInput {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(opts)
   const db = await openDatabase(settings)
+  let seeded: boolean
   try {
-    await seedIfEmpty(db, settings.seedPassword, settings.now().getTime())
+    seeded = await seedIfEmpty(db, settings.seedPassword, settings.now().getTime())
   } catch (err) {
     await db.destroy()
     throw err
@@ -48,6 +51,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('seeded', seeded)
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
   installBodyParsing(app)

@@ -1,17 +1,23 @@
 import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { bannerLines } from './banner'
 import { listAccounts } from './db/employees'
-import { DEFAULT_SEED_PASSWORD } from './settings'
+import { demoPasswordFile, newDemoPassword, readDemoPassword, removeDemoPassword, writeDemoPassword } from './demo-password'
+import { checkDataDir, checkPortFree, portProblem, StartupError } from './startup'
+
+/** One line naming what is wrong and what to do, exit code 1, no stack trace. */
+function fail(err: unknown): never {
+  const message = err instanceof Error ? err.message : String(err)
+  console.error(err instanceof StartupError ? message : `无法启动：${message.split('\n')[0]}`)
+  process.exit(1)
+}
 
 function numberFromEnv(name: string, fallback: number): number {
   const raw = process.env[name]
   if (raw === undefined || raw === '') return fallback
   const value = Number(raw)
-  if (!Number.isFinite(value) || value <= 0) {
-    console.error(`${name} must be a positive number, got "${raw}"`)
-    process.exit(1)
-  }
+  if (!Number.isFinite(value) || value <= 0) fail(new StartupError(`${name} 应为正数，而不是 "${raw}"`))
   return value
 }
 
@@ -21,10 +27,10 @@ const host = env.HOST || '0.0.0.0'
 const dataDir = path.resolve(env.DATA_DIR || './data')
 const databaseUrl = env.DATABASE_URL || undefined
 const uploadDir = env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : undefined
-const seedPassword = env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD
 const tokenTtlMs = numberFromEnv('TOKEN_TTL_HOURS', 7 * 24) * 60 * 60 * 1000
 const loginCodeTtlMs = numberFromEnv('LOGIN_CODE_TTL_SECONDS', 180) * 1000
 const publicUrl = env.PUBLIC_URL ?? ''
+const passwordFromEnv = env.SEED_PASSWORD || ''
 
 /** The data folder, or the PostgreSQL server and database without the credentials. */
 function storageText(): string {
@@ -37,12 +43,33 @@ function storageText(): string {
   }
 }
 
-const app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, logger: {
-    level: env.LOG_LEVEL || 'warn',
-    // Query strings can carry login codes; only the path is written to the log.
-    serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
-  },
-})
+let app: FastifyInstance
+try {
+  await checkPortFree(host, port)
+  checkDataDir(dataDir)
+  // Without SEED_PASSWORD the demo accounts get a random password, kept in a file only we can read.
+  let wroteFile = false
+  const seedPassword =
+    passwordFromEnv ||
+    readDemoPassword(dataDir) ||
+    (() => {
+      const fresh = newDemoPassword()
+      writeDemoPassword(dataDir, fresh)
+      wroteFile = true
+      return fresh
+    })()
+  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, logger: {
+      level: env.LOG_LEVEL || 'warn',
+      // Query strings can carry login codes; only the path is written to the log.
+      serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+    },
+  })
+  // The file holds the accounts' password only when this start seeded them with it, or an earlier one did.
+  const kept = readDemoPassword(dataDir)
+  if ((app.seeded && kept !== seedPassword) || (!app.seeded && wroteFile)) removeDemoPassword(dataDir)
+} catch (err) {
+  fail(err)
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -56,13 +83,14 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port, host })
 } catch (err) {
-  console.error(`无法在 ${host}:${port} 启动：${err instanceof Error ? err.message : String(err)}`)
-  await app.close()
-  process.exit(1)
+  await app.close().catch(() => {})
+  fail(portProblem(host, port, err))
 }
 
-// The password itself is never printed, only where it comes from.
-const passwordSource = env.SEED_PASSWORD
-  ? '所有演示账号相同，为环境变量 SEED_PASSWORD 的值（数据库首次创建时设定）'
-  : '所有演示账号相同，为 README 中的默认演示密码（数据库首次创建时设定，可用 SEED_PASSWORD 更改）'
+const kept = readDemoPassword(dataDir)
+const passwordSource = kept
+  ? `${kept}（所有演示账号相同，首次启动时随机生成，保存在 ${demoPasswordFile(dataDir)}，仅本用户可读；删除该文件后不再显示）`
+  : passwordFromEnv
+    ? '所有演示账号相同，为环境变量 SEED_PASSWORD 的值（数据库首次创建时设定）'
+    : '所有演示账号相同，为数据库首次创建时设定的密码'
 console.log(bannerLines({ host, port, storage: storageText(), accounts: await listAccounts(app.db), passwordSource }).join('\n'))

@@ -14,8 +14,14 @@ describe('settings', () => {
 
   it('keeps the documented defaults', () => {
     const s = resolveSettings({ dataDir: 'data' })
-    expect(s).toMatchObject({ seedPassword: 'dunmarra2026', tokenTtlMs: 7 * 24 * 3600 * 1000, uploadMaxBytes: 10 * 1024 * 1024, loginCodeTtlMs: 3 * 60 * 1000 })
+    expect(s).toMatchObject({ tokenTtlMs: 7 * 24 * 3600 * 1000, uploadMaxBytes: 10 * 1024 * 1024, loginCodeTtlMs: 3 * 60 * 1000 })
     expect(s.clientDir).toMatch(/[/\\]dist$/)
+  })
+
+  it('gives the demo accounts no published password: without one it is random each time', () => {
+    const [a, b] = [resolveSettings({ dataDir: 'data' }), resolveSettings({ dataDir: 'data' })]
+    expect(a.seedPassword).toMatch(/^[A-Za-z2-9]{14}$/)
+    expect(a.seedPassword).not.toBe(b.seedPassword)
   })
 
   it.each([0, -1, Number.NaN])('refuses a token lifetime of %d', (tokenTtlMs) => {

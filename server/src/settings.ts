@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { newDemoPassword } from './demo-password'
 
-export const DEFAULT_SEED_PASSWORD = 'dunmarra2026'
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
 export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 export const DEFAULT_LOGIN_CODE_TTL_MS = 3 * 60 * 1000
@@ -16,7 +16,7 @@ export interface Settings {
   databaseUrl?: string
   /** Uploaded pictures; instances sharing a database share this folder too. */
   uploadDir: string
-  /** Password of every seeded account; used only when the database is first created. */
+  /** Password of every seeded account; used only when the database is first created. Random when not given. */
   seedPassword: string
   tokenTtlMs: number
   uploadMaxBytes: number
@@ -42,7 +42,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     dataDir: path.resolve(input.dataDir),
     databaseUrl: input.databaseUrl || undefined,
     uploadDir: path.resolve(input.uploadDir ?? path.join(input.dataDir, 'uploads')),
-    seedPassword: input.seedPassword ?? DEFAULT_SEED_PASSWORD,
+    seedPassword: input.seedPassword || newDemoPassword(),
     tokenTtlMs: positive(input.tokenTtlMs, DEFAULT_TOKEN_TTL_MS, 'tokenTtlMs'),
     uploadMaxBytes: positive(input.uploadMaxBytes, DEFAULT_UPLOAD_MAX_BYTES, 'uploadMaxBytes'),
     loginCodeTtlMs: positive(input.loginCodeTtlMs, DEFAULT_LOGIN_CODE_TTL_MS, 'loginCodeTtlMs'),

@@ -1,0 +1,146 @@
+// The server's start as an operator sees it: a child process, its output and its exit code.
+import { spawn } from 'node:child_process'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { createServer, type Server } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD_FILE } from './demo-password'
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
+const root = mkdtempSync(path.join(tmpdir(), 'dunmarra-start-'))
+// Readable by the unprivileged user the read-only case runs as.
+chmodSync(root, 0o755)
+afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+let folders = 0
+const freshDir = () => path.join(root, `data-${++folders}`)
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+interface Run {
+  code: number | null
+  out: string
+  err: string
+  port: number
+}
+
+/** Starts the server; resolves when it exits, or once its banner is out and `whileUp` is done (it is then stopped). */
+async function start(
+  env: Record<string, string>,
+  opts: { port?: number; asUser?: number; whileUp?: (base: string, out: string) => Promise<void> } = {},
+): Promise<Run> {
+  const port = opts.port ?? (await freePort())
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { PATH: process.env.PATH ?? '', HOME: root, PORT: String(port), HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(opts.asUser === undefined ? {} : { uid: opts.asUser, gid: opts.asUser }),
+  })
+  let out = ''
+  let err = ''
+  child.stderr.on('data', (d) => (err += d))
+  let up = false
+  return new Promise((resolve) => {
+    child.stdout.on('data', (d) => {
+      out += d
+      if (up || !out.includes('密码：')) return
+      up = true
+      const done = opts.whileUp ? opts.whileUp(`http://127.0.0.1:${port}/`, out) : Promise.resolve()
+      done.catch((e) => (err += `whileUp: ${e}`)).finally(() => child.kill('SIGTERM'))
+    })
+    child.once('exit', (code) => resolve({ code, out, err, port }))
+  })
+}
+
+const bannerPassword = (out: string) => /密码：([A-Za-z2-9]{14})（/.exec(out)?.[1]
+
+describe('the demo password', () => {
+  it('is random on a first start without SEED_PASSWORD, kept in a file only the owner reads, and printed on every start', async () => {
+    const dataDir = freshDir()
+    let loggedIn: unknown
+    const first = await start(
+      { DATA_DIR: dataDir },
+      {
+        whileUp: async (base, out) => {
+          const body = JSON.stringify({ account: 'staff', password: bannerPassword(out) })
+          const reply = await fetch(`${base}login/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+          loggedIn = ((await reply.json()) as { code: number }).code
+        },
+      },
+    )
+    expect(first.code).toBe(0)
+    const password = bannerPassword(first.out)
+    expect(password).toBeDefined()
+    expect(loggedIn).toBe(1)
+    const file = path.join(dataDir, DEMO_PASSWORD_FILE)
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    expect(first.out).toContain(file)
+
+    const again = await start({ DATA_DIR: dataDir })
+    expect(bannerPassword(again.out)).toBe(password)
+
+    // once the file is gone the password is no longer shown, and stays what it was
+    rmSync(file)
+    const later = await start({ DATA_DIR: dataDir })
+    expect(later.code).toBe(0)
+    expect(bannerPassword(later.out)).toBeUndefined()
+    expect(existsSync(file)).toBe(false)
+  }, 30_000)
+
+  it('comes from SEED_PASSWORD when set, which is neither printed nor written', async () => {
+    const dataDir = freshDir()
+    const run = await start({ DATA_DIR: dataDir, SEED_PASSWORD: 'chosen-Secret-1' })
+    expect(run.code).toBe(0)
+    expect(run.out).toContain('SEED_PASSWORD')
+    expect(run.out).not.toContain('chosen-Secret-1')
+    expect(existsSync(path.join(dataDir, DEMO_PASSWORD_FILE))).toBe(false)
+  }, 30_000)
+})
+
+describe('start-up failures', () => {
+  // The message names the path (or port) and what to do, on one line, without a stack trace.
+  function expectOneLine(run: Run, ...parts: string[]) {
+    expect(run.code).toBe(1)
+    const lines = run.err.trim().split('\n')
+    expect(lines).toHaveLength(1)
+    for (const part of parts) expect(lines[0]).toContain(part)
+    expect(run.err).not.toMatch(/\n\s+at /)
+  }
+
+  it('a file where the data folder should be', async () => {
+    const dataDir = freshDir()
+    writeFileSync(dataDir, 'not a folder')
+    expectOneLine(await start({ DATA_DIR: dataDir }), dataDir, 'DATA_DIR')
+  }, 30_000)
+
+  it('a data folder the server may not write', async () => {
+    const dataDir = freshDir()
+    mkdirSync(dataDir, { mode: 0o555 })
+    chmodSync(dataDir, 0o555)
+    // Root writes anywhere: the server then runs as an unprivileged user, as it would in service.
+    const asUser = process.getuid?.() === 0 ? 65534 : undefined
+    expectOneLine(await start({ DATA_DIR: dataDir }, { asUser }), dataDir, '写权限')
+  }, 30_000)
+
+  it('a taken port, with nothing created', async () => {
+    const taken: Server = createServer()
+    const port = await new Promise<number>((resolve) => taken.listen(0, '127.0.0.1', () => resolve((taken.address() as { port: number }).port)))
+    const dataDir = freshDir()
+    try {
+      expectOneLine(await start({ DATA_DIR: dataDir }, { port }), String(port), 'PORT')
+      expect(existsSync(dataDir)).toBe(false)
+    } finally {
+      taken.close()
+    }
+  }, 30_000)
+})
