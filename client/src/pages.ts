@@ -36,14 +36,14 @@ export const pages: PageDef[] = [
   page(ROUTES.contentList, '公告通知', { ownBar: true }),
   page(ROUTES.contentSearch, '搜索公告', { ownBar: true }),
   page(ROUTES.contentDetail, '公告详情'),
+  page(ROUTES.okr, 'OKR计划'),
+  page(ROUTES.okrContent, '进度填报'),
   page(ROUTES.privacy, '隐私协议'),
   page(ROUTES.service, '服务协议'),
 ]
 
 /** Routes that the app already opens but whose pages come later; each leaves this list with its page. */
 export const STILL_TO_BUILD: Route[] = [
-  ROUTES.okr,
-  ROUTES.okrContent,
   ROUTES.leaveApply,
   ROUTES.supplementCard,
   ROUTES.fieldWork,
