@@ -5,6 +5,7 @@ import { ENTRY_KEY, filesOf, filesOfHtml, readManifest, staticClosure, type Mani
 import type { PageSource } from './pages-table'
 import { limitRow, row, type Row } from './report'
 import { KB, kb } from './stats'
+import { serviceWorkerRows } from './serviceWorker'
 
 export const LOGIN_ROUTE = 'pages/main/login/login'
 /** Shown right after a login: the home tab, and the apps tab one tap away. */
@@ -119,5 +120,6 @@ export function sizeRows(distDir: string, pages: PageSource[]): Row[] {
     row('load size', '  detail', largest.file ? `${largest.file}, ${describe(largest.sizes)}` : 'no lazy chunk'),
     ownChunks(manifest, pages),
     ...libraryRows(distDir, manifest, startFiles, loginFiles),
+    ...serviceWorkerRows(distDir, manifest, loginFiles),
   ]
 }

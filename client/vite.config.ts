@@ -1,20 +1,21 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './precompress'
 import { iconFontAsFile } from './iconFont'
 import { preloadEntryPage } from './preloadEntry'
 import { contentSources } from './contentSources'
+import { installable } from './installable'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = fileURLToPath(new URL('../dist', import.meta.url))
 
-// Where the login page's logo comes from, as config.ts works it out at run time.
-function logoUrl(mode: string): string {
+// Where the remote pictures come from, as config.ts works it out at run time.
+function pictureFolder(mode: string): string {
   const env = loadEnv(mode, root, 'VITE_')
   const server = env.VITE_SERVER_URL ? env.VITE_SERVER_URL.replace(/\/?$/, '/') : './'
-  const pictures = env.VITE_PICTURE_URL ? env.VITE_PICTURE_URL.replace(/\/?$/, '/') : `${server}pictures/`
-  return `${pictures}logo.png`
+  return env.VITE_PICTURE_URL ? env.VITE_PICTURE_URL.replace(/\/?$/, '/') : `${server}pictures/`
 }
 
 // What the entry and the login page need at start travels in one chunk: a phone on a slow link pays
@@ -32,7 +33,14 @@ function startChunk(id: string): string | undefined {
 export default defineConfig(({ mode }) => ({
   root,
   base: './',
-  plugins: [vue(), iconFontAsFile(), preloadEntryPage('pages/main/login/login.vue', logoUrl(mode)), contentSources(mode, root), precompress(outDir)],
+  plugins: [
+    vue(),
+    iconFontAsFile(),
+    preloadEntryPage('pages/main/login/login.vue', `${pictureFolder(mode)}logo.png`),
+    contentSources(mode, root),
+    VitePWA(installable(root, outDir, pictureFolder(mode))),
+    precompress(outDir),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with the composition API, so Vue can leave the options API out.

@@ -9,9 +9,14 @@ import { PAGE_STACK } from './platform/page'
 import { webPlatform } from './platform/web'
 import { connectHistory } from './platform/web/history'
 import { startApplication } from './app/startup'
+import { registerServiceWorker } from './app/serviceWorker'
 
 function removeLaunchScreen(): void {
-  document.getElementById('launch')?.remove()
+  const launch = document.getElementById('launch')
+  if (!launch) return
+  launch.remove()
+  // Only now may the service worker load: nothing of it delays the first page.
+  registerServiceWorker()
 }
 
 const stack: PageStack = new PageStack(pages, {

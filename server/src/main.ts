@@ -31,6 +31,7 @@ const tokenTtlMs = numberFromEnv('TOKEN_TTL_HOURS', 7 * 24) * 60 * 60 * 1000
 const loginCodeTtlMs = numberFromEnv('LOGIN_CODE_TTL_SECONDS', 180) * 1000
 const publicUrl = env.PUBLIC_URL ?? ''
 const passwordFromEnv = env.SEED_PASSWORD || ''
+const clientDir = env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : undefined
 
 /** The data folder, or the PostgreSQL server and database without the credentials. */
 function storageText(): string {
@@ -58,7 +59,7 @@ try {
       wroteFile = true
       return fresh
     })()
-  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, logger: {
+  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, clientDir, logger: {
       level: env.LOG_LEVEL || 'warn',
       // Query strings can carry login codes; only the path is written to the log.
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
