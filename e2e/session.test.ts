@@ -31,8 +31,11 @@ test('after a login ends under the home tab, the login page stays and keeps what
   await page.clock.install()
   await logIn(page)
   // the second start on this device, so the home tab runs its trail
+  const firstStep = page.waitForResponse((r) => r.url().includes('mobile/clock/get_clock_status') && !r.request().serviceWorker())
   await page.reload()
   await expect(page.locator('nav.tab-bar')).toBeVisible()
+  // the run's first step still had a valid login
+  await firstStep
   withDb(server.dataDir, (db) => db.prepare('UPDATE tokens SET expires_at = 0').run())
 
   // the run's next step asks with the expired token
