@@ -1,6 +1,9 @@
 import type { Page, Route } from '@playwright/test'
 import { expect, logIn, test, visiblePage } from './fixtures'
 
+// The chunks are held on the network: a service worker would serve them from its cache after the first visit.
+test.use({ serviceWorkers: 'block' })
+
 /** Holds back every script chunk the start page does not name: the pages opened after the login page. */
 async function holdPageChunks(page: Page) {
   const startPage = await (await page.request.get('/')).text()
