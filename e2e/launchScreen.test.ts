@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs'
 import type { Page, Route } from '@playwright/test'
 import { expect, logIn, test, visiblePage } from './fixtures'
+
+const HOME_CHUNK = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))['src/pages/main/index/index.vue'].file as string
 
 // The chunks are held on the network: a service worker would serve them from its cache after the first visit.
 test.use({ serviceWorkers: 'block' })
@@ -46,8 +49,10 @@ test('when the home page cannot be fetched at a start, the launch screen gives w
   await logIn(page)
   const chunks = await holdPageChunks(page)
   await page.reload()
-  await expect.poll(() => chunks.held.length).toBeGreaterThan(0)
-  await chunks.held[0].abort()
+  // The home page's own chunk fails; others held (such as one a start-up check loads) may come first.
+  const homeChunk = (): Route | undefined => chunks.held.find((route) => route.request().url().endsWith(HOME_CHUNK))
+  await expect.poll(() => homeChunk() !== undefined).toBe(true)
+  await homeChunk()!.abort()
   await expect(page.getByText('页面打开失败')).toBeVisible()
   await expect(page.locator('#launch')).toHaveCount(0)
 })
