@@ -11,7 +11,7 @@ test.beforeAll(async () => {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry: 'client/src/platform/sanitize.ts', formats: ['iife'], name: 'RichTextSafety' } },
+    build: { write: false, minify: false, lib: { entry: 'client/src/components/sanitize.ts', formats: ['iife'], name: 'RichTextSafety' } },
   })
   const first = Array.isArray(out) ? out[0] : out
   if (!('output' in first)) throw new Error('the sanitiser did not bundle')

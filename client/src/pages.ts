@@ -81,7 +81,7 @@ export interface TabItem {
 
 export const TAB_BAR = {
   color: '#1a1a1a',
-  selectedColor: '#266DFF',
+  selectedColor: 'var(--van-primary-color)',
   backgroundColor: '#ffffff',
   height: 50,
   list: [

@@ -26,7 +26,6 @@ export function webUi(): UiService {
           message: content,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
-          confirmButtonColor: '#266DFF',
         })
         return { confirm: true }
       } catch {
