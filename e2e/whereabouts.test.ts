@@ -30,6 +30,9 @@ const trailOf = (dataDir: string, account: string, day: string) =>
         .all(account, day) as SeededPoint[],
   )
 
+// A 1×1 PNG standing in for the street map's tiles, which the test machine cannot reach.
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
 // The phone writes days without leading zeros.
 const plain = (day: string) => day.replace(/-0/g, '-')
 const timeline = (page: Locator) => page.locator('.point')
@@ -113,6 +116,48 @@ test.describe('staff whereabouts', () => {
 
     // the GPS provider was found on
     expect(await page.evaluate(() => localStorage.getItem('footprintType'))).toContain('true')
+  })
+
+  test('the route map tells when its tiles fail, still draws the trail, and shows the whole of it', async ({ page, context, server }) => {
+    await placeBrowserAt(context, OFFICE)
+    const [ownDay] = trailDays(server.dataDir, 'manager')
+    // the day ends some 13 km north, further than one view at the page's zoom reaches
+    withDb(server.dataDir, (db) =>
+      db
+        .prepare(
+          `INSERT INTO footprint (emp_id, day, start_time, lat, lng, address, address_name)
+           SELECT id, ?, ?, 30.63, 104.07, '四川省成都市金牛区', '北站' FROM employee WHERE account = 'manager'`,
+        )
+        .run(ownDay, `${ownDay} 23:50:00`),
+    )
+    await phoneDayIs(page, ownDay)
+    let serveTiles = false
+    await page.route(/appmaptile/, (route) => (serveTiles ? route.fulfill({ contentType: 'image/png', body: TILE }) : route.abort()))
+    await logIn(page, accounts.manager)
+    const whereabouts = await openWhereabouts(page)
+    await expect(timeline(whereabouts)).toHaveCount(trailOf(server.dataDir, 'manager', ownDay).length)
+
+    await whereabouts.getByRole('button', { name: '路径图' }).click()
+    await expect(whereabouts.getByRole('status').filter({ hasText: '地图加载失败' })).toBeVisible()
+    await expect(whereabouts.locator('.leaflet-overlay-pane svg path')).toHaveCount(1)
+    const markers = whereabouts.locator('.leaflet-marker-icon')
+    await expect(markers).toHaveCount(2)
+    // start and end both lie inside the map, not only the point it was centred on
+    const map = (await whereabouts.locator('.leaflet-container').boundingBox())!
+    for (const marker of await markers.all()) {
+      const box = (await marker.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(map.x)
+      expect(box.y).toBeGreaterThanOrEqual(map.y)
+      expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width)
+      expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height)
+    }
+
+    // once tiles come, the notice is gone
+    serveTiles = true
+    await whereabouts.getByRole('button', { name: '时间轴' }).click()
+    await whereabouts.getByRole('button', { name: '路径图' }).click()
+    await expect(whereabouts.locator('.leaflet-tile-loaded').first()).toBeVisible()
+    await expect(whereabouts.getByText('地图加载失败')).toHaveCount(0)
   })
 
   test("a member lists the department but is refused the manager's trail", async ({ page, context, server }) => {
