@@ -7,9 +7,10 @@ import { installPlatform, platform } from './platform'
 import { PageStack } from './platform/navigator'
 import { PAGE_STACK } from './platform/page'
 import { webPlatform } from './platform/web'
-import { connectHistory } from './platform/web/history'
+import { connectHistory, startAddress } from './platform/web/history'
 import { startApplication } from './app/startup'
 import { registerServiceWorker } from './app/serviceWorker'
+import { reopenAfterEntry } from './app/entry'
 
 function removeLaunchScreen(): void {
   const launch = document.getElementById('launch')
@@ -39,5 +40,7 @@ app.provide(PAGE_STACK, stack)
 app.mount('#app')
 
 startApplication()
+const wanted = startAddress()
+if (wanted) reopenAfterEntry(() => stack.reopen(wanted))
 stack.relaunch(`/${ENTRY_PAGE}`)
 connectHistory(stack)

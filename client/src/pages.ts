@@ -2,15 +2,24 @@ import type { Component } from 'vue'
 import type { PageDef } from '@/platform/navigator'
 import { ROUTES, type Route } from './routes'
 
-type Flags = Partial<Pick<PageDef, 'ownBar' | 'isQuit' | 'isTabBar'>>
+type Flags = Partial<Pick<PageDef, 'ownBar' | 'isQuit' | 'isTabBar' | 'restorable'>>
 
 // Every .vue file under pages/ is a page, at the route its path names; each is a chunk of its own.
 const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
+// A page belongs to the tab whose folder holds it: indexModules to the home tab, and so on.
+const TAB_OF_FOLDER: Record<string, Route> = {
+  indexModules: ROUTES.index,
+  doneModules: ROUTES.done,
+  appsModules: ROUTES.apps,
+  myModules: ROUTES.my,
+}
+
 function page(route: Route, title: string, flags: Flags = {}): PageDef {
   const load = files[`./${route}.vue`]
   if (!load) throw new Error(`no page file for ${route}`)
-  return { route, title, load, ownBar: false, isQuit: false, isTabBar: false, ...flags }
+  const tab = TAB_OF_FOLDER[route.split('/')[2]]
+  return { route, title, load, tab, ownBar: false, isQuit: false, isTabBar: false, ...flags }
 }
 
 export const ENTRY_PAGE = ROUTES.login
@@ -28,7 +37,8 @@ export const pages: PageDef[] = [
   page(ROUTES.clockIn, '考勤打卡'),
   page(ROUTES.myAttendance, '考勤查询'),
   page(ROUTES.attendance, '考勤统计'),
-  page(ROUTES.scanningCode, '扫码登录'),
+  // A login code is confirmed once; a reload lands on the home tab instead.
+  page(ROUTES.scanningCode, '扫码登录', { restorable: false }),
   page(ROUTES.overtime, '扫码登录'),
   page(ROUTES.whereabouts, '员工行踪', { ownBar: true }),
   page(ROUTES.staffList, '员工列表'),

@@ -38,8 +38,9 @@ const defs = [
   def('pages/main/login/login', { isQuit: true, ownBar: true }),
   def('pages/main/home/home', { isQuit: true, isTabBar: true, ownBar: true }),
   def('pages/main/apps/apps', { isQuit: true, isTabBar: true }),
-  def('pages/main/feature/one/one'),
+  def('pages/main/feature/one/one', { tab: 'pages/main/apps/apps' }),
   def('pages/main/feature/two/two'),
+  def('pages/main/feature/confirm/confirm', { tab: 'pages/main/apps/apps', restorable: false }),
 ]
 
 let stack: PageStack
@@ -214,5 +215,30 @@ describe('shell', () => {
     expect(below?.setField('unknown', 1)).toBe(false)
     await go(() => stack.back())
     expect(app.find('p.one').text()).toBe('one 42')
+  })
+})
+
+describe('the address', () => {
+  it('names the top page with its parameters, or the page below one that cannot be rebuilt', async () => {
+    await go(() => stack.switchTab('/pages/main/apps/apps'))
+    expect(stack.address()).toBe('/pages/main/apps/apps')
+    await go(() => stack.push(withQuery('/pages/main/feature/one/one', { id: 3, q: 'a&b=c' })))
+    expect(stack.address()).toBe('/pages/main/feature/one/one?id=3&q=a%26b%3Dc')
+    await go(() => stack.push('/pages/main/feature/confirm/confirm?code=x'))
+    expect(stack.address()).toBe('/pages/main/feature/one/one?id=3&q=a%26b%3Dc')
+  })
+
+  it.each([
+    ['a page, above its tab, with its parameters', '/pages/main/feature/one/one?id=3&q=a%26b', true, ['apps', 'one {"id":"3","q":"a&b"}']],
+    ['a tab', '/pages/main/apps/apps', true, ['apps']],
+    ['a page that cannot be rebuilt', '/pages/main/feature/confirm/confirm?code=x', false, ['login']],
+    ['a page outside the tabs', '/pages/main/feature/two/two', false, ['login']],
+    ['no page of the table', '/pages/main/gone/gone', false, ['login']],
+  ])('reopens %s', async (_case, target, reopened, shown) => {
+    let result = false
+    await go(() => (result = stack.reopen(target)))
+    expect(result).toBe(reopened)
+    expect(stack.stack.map((e) => `${e.def.route.split('/').pop()}${Object.keys(e.query).length ? ` ${JSON.stringify(e.query)}` : ''}`)).toEqual(shown)
+    expect(errors).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { computed, markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
-import { resolveTarget, type Query } from './route'
+import { resolveTarget, withQuery, type Query } from './route'
 import type { NavigatorService } from './types'
 
 export interface PageDef {
@@ -9,6 +9,10 @@ export interface PageDef {
   isQuit: boolean
   isTabBar: boolean
   load: () => Promise<{ default: Component }>
+  /** The tab a reopened page is put above; none for pages outside the tabs (login, agreements). */
+  tab?: string
+  /** False for a page whose state its parameters cannot rebuild: the address then names the page below. */
+  restorable?: boolean
 }
 
 type Hook = (query: Query) => void
@@ -109,6 +113,27 @@ export class PageStack implements NavigatorService {
 
   currentRoute(): string {
     return this.top.value?.def.route ?? ''
+  }
+
+  /** The target the address bar shows: the top page that can be rebuilt from its parameters. */
+  address(): string {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const { def, query } = this.stack[i]
+      if (def.restorable !== false) return withQuery(`/${def.route}`, query)
+    }
+    return ''
+  }
+
+  /** Opens a target from the address again, above the tab it belongs to; false when it names no such page. */
+  reopen(target: string): boolean {
+    const { route, query } = resolveTarget(target, undefined)
+    const def = this.table.get(route)
+    if (!def || def.restorable === false) return false
+    const tab = def.isTabBar ? def.route : def.tab
+    if (!tab || !this.table.get(tab)?.isTabBar) return false
+    this.switchTab(`/${tab}`)
+    if (!def.isTabBar) this.push(withQuery(`/${def.route}`, query))
+    return true
   }
 
   /** The page under the given one, with a setter for the fields it exposes. */

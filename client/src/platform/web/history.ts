@@ -1,7 +1,20 @@
+import { watchEffect } from 'vue'
 import type { PageStack } from '../navigator'
 
-// The browser's back button closes the top page; on a quit page it leaves the app.
+/** The target the address named when the app started ("#/pages/…?…"), or null. */
+export function startAddress(): string | null {
+  // The parameters in it are encoded already: resolving the target decodes them once.
+  const target = location.hash.slice(1)
+  return target.startsWith('/') ? target : null
+}
+
+// The browser's back button closes the top page; on a quit page it leaves the app. The address
+// shows the top page as a hash route with its parameters, so a reload or a shared link can reopen it.
 export function connectHistory(stack: PageStack): void {
+  watchEffect(() => {
+    const address = stack.address()
+    if (address) history.replaceState(history.state, '', `#${address}`)
+  })
   const guard = () => {
     if (history.state?.dunmarra !== 'top') history.pushState({ dunmarra: 'top' }, '')
   }
