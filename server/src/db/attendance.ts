@@ -58,10 +58,23 @@ export function dayRecord(db: Db, empId: number, day: string): Promise<ClockReco
     .executeTakeFirst()
 }
 
+/** A punch this soon after the last one is a repeated tap, not a punch-out. */
+export const REPEAT_WINDOW_SECONDS = 60
+
+const instantOf = (dateTime: string) => Date.parse(`${dateTime.replace(' ', 'T')}Z`)
+
+function isRepeat(record: ClockRecordRow | undefined, at: WallClock): boolean {
+  const last = [record?.start_time, record?.end_time].filter((t): t is string => !!t).sort().at(-1)
+  if (!last) return false
+  const seconds = (instantOf(at.dateTime) - instantOf(last)) / 1000
+  return seconds >= 0 && seconds < REPEAT_WINDOW_SECONDS
+}
+
 /**
  * Records the punch now due: the day's punch-in, or else its punch-out, where a later punch-out
- * replaces an earlier one. The day's row is locked before it is read, so two punches at once (on
- * one instance or several) are judged one after the other.
+ * replaces an earlier one; null, recording nothing, when the last punch is less than a minute old.
+ * The day's row is locked before it is read, so two punches at once (on one instance or several)
+ * are judged one after the other, and the second is the repeat.
  */
 export function recordPunch(
   db: Db,
@@ -70,12 +83,13 @@ export function recordPunch(
   at: WallClock,
   position: Position,
   field: FieldEvidence | null = null,
-): Promise<PunchResult> {
+): Promise<PunchResult | null> {
   return inTransaction(db, async (trx) => {
     await trx.insertInto('clock_record').values({ emp_id: empId, day: at.day }).onConflict((c) => c.doNothing()).execute()
     // A write to the row takes its lock on PostgreSQL and the write lock on SQLite, until commit.
     await trx.updateTable('clock_record').set((eb) => ({ emp_id: eb.ref('emp_id') })).where('emp_id', '=', empId).where('day', '=', at.day).execute()
     const record = await dayRecord(trx, empId, at.day)
+    if (isRepeat(record, at)) return null
     const kind = duePunch(record)
     const status = punchStatus(rule, kind, at.minutes)
     const punch = {

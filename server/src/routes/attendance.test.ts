@@ -187,6 +187,38 @@ describe('normal punch', () => {
   })
 })
 
+describe('a repeated punch', () => {
+  const day = '2026-03-20'
+  const record = async (account: string) =>
+    t.app.db
+      .selectFrom('clock_record')
+      .select(['start_time', 'end_time'])
+      .where('emp_id', '=', await idOf(account))
+      .where('day', '=', day)
+      .executeTakeFirst()
+
+  it('within a minute of the last punch is refused and records nothing; a minute later it is the punch-out', async () => {
+    setClock(`${day} 08:30:00`)
+    expect((await punch(staff, OFFICE)).body.data?.msg).toBe('上班打卡成功')
+    setClock(`${day} 08:30:59`)
+    expect((await punch(staff, OFFICE)).body).toEqual({ code: 0, msg: '请勿重复打卡', data: null })
+    const photo = await uploadPhoto(staff)
+    expect((await fieldPunch(staff, { ...FAR, explain: '', image: photo })).body).toMatchObject({ code: 0, msg: '请勿重复打卡' })
+    expect(await record('staff')).toEqual({ start_time: `${day} 08:30:00`, end_time: null })
+
+    setClock(`${day} 08:31:00`)
+    expect((await punch(staff, OFFICE)).body.data?.msg).toBe('下班打卡成功')
+    expect(await record('staff')).toEqual({ start_time: `${day} 08:30:00`, end_time: `${day} 08:31:00` })
+  })
+
+  it('ten taps at the same moment record one punch-in and no punch-out', async () => {
+    setClock(`${day} 08:45:00`)
+    const replies = await Promise.all(Array.from({ length: 10 }, () => punch(manager, OFFICE)))
+    expect(replies.map((r) => r.body.msg).sort()).toEqual(['上班打卡成功', ...Array(9).fill('请勿重复打卡')])
+    expect(await record('manager')).toEqual({ start_time: `${day} 08:45:00`, end_time: null })
+  })
+})
+
 describe('day records', () => {
   it('only ever shows the caller their own day', async () => {
     setClock('2026-03-16 08:45:00')

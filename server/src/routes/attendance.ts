@@ -11,6 +11,8 @@ import { duePunch, punchMessage, withinRange } from '../rules/attendance'
 const TEXT_MAX = 200
 /** Shown for the hours when the company has no rule. */
 const NO_TIME = '--:--'
+// A second tap that reached us within a minute of the first.
+const REPEATED = '请勿重复打卡'
 
 const position = {
   lat: num({ minimum: -90, maximum: 90 }),
@@ -115,8 +117,9 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
       const { lat, lng } = request.body
       const rule = await ruleOfEmployee(db, request.empId)
       if (rule && !withinRange(rule, lat, lng)) return refuse('不在打卡范围内，请使用外勤打卡')
-      const { kind } = await recordPunch(db, request.empId, rule, now(), { lat, lng })
-      const msg = punchMessage(kind)
+      const punched = await recordPunch(db, request.empId, rule, now(), { lat, lng })
+      if (!punched) return refuse(REPEATED)
+      const msg = punchMessage(punched.kind)
       return ok({ code: 1, msg }, msg)
     },
   )
@@ -135,8 +138,9 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
       const imagePath = await ownUploadPath(db, image, request.empId)
       if (!imagePath) return refuse('打卡照片无效，请重新拍照')
       const rule = await ruleOfEmployee(db, request.empId)
-      const { kind } = await recordPunch(db, request.empId, rule, now(), { lat, lng }, { explain, image: imagePath })
-      const msg = punchMessage(kind)
+      const punched = await recordPunch(db, request.empId, rule, now(), { lat, lng }, { explain, image: imagePath })
+      if (!punched) return refuse(REPEATED)
+      const msg = punchMessage(punched.kind)
       return ok({ msg }, msg)
     },
   )
