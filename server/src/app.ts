@@ -6,6 +6,7 @@ import { installAuthGuard } from './http/auth-guard'
 import { installErrorHandlers } from './http/errors'
 import { installBodyParsing } from './http/body'
 import { installSecurityHeaders } from './http/security-headers'
+import { installRequestLimits } from './http/throttle'
 import { articleRoutes } from './routes/article'
 import { attendanceRoutes } from './routes/attendance'
 import { authRoutes } from './routes/auth'
@@ -65,6 +66,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       reply.header('cache-control', 'no-store')
     })
     installAuthGuard(api, db)
+    await installRequestLimits(api, { '/login/login': settings.loginsPerMinute, '/web/login_code': settings.loginCodesPerMinute })
     await api.register(authRoutes)
     await api.register(userRoutes)
     await api.register(uploadRoutes)

@@ -26,7 +26,7 @@ describe('two instances over one database', () => {
     expect((await get(first.app, '/mobile/user/get_user_info', token)).body.code).toBe(4001)
   })
 
-  it('take punches sent to both at once as one punch-in and then punch-outs', async () => {
+  it('take punches sent to both at once as one punch-in, the rest refused as repeated taps', async () => {
     const token = await login(first.app, 'manager')
     const replies = await Promise.all(
       Array.from({ length: 8 }, (_, i) => post<{ msg: string }>(i % 2 ? second.app : first.app, '/mobile/clock/clock', OFFICE, token)),
@@ -34,6 +34,7 @@ describe('two instances over one database', () => {
     // Each is answered (taken, or refused with a reason); exactly one is the day's punch-in.
     expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200))
     expect(replies.filter((r) => r.body.code === 1 && r.body.data.msg === '上班打卡成功')).toHaveLength(1)
+    expect(replies.filter((r) => r.body.msg === '请勿重复打卡')).toHaveLength(7)
     const info = await post<{ clock_info: { start_time: string } }>(second.app, '/mobile/clock/clock_info', { date: '2026-03-10' }, token)
     expect(info.body.data.clock_info.start_time).toBe('2026-03-10 08:30:00')
   })

@@ -30,6 +30,14 @@ const uploadDir = env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : undefined
 const tokenTtlMs = numberFromEnv('TOKEN_TTL_HOURS', 7 * 24) * 60 * 60 * 1000
 const loginCodeTtlMs = numberFromEnv('LOGIN_CODE_TTL_SECONDS', 180) * 1000
 const publicUrl = env.PUBLIC_URL ?? ''
+const limits = {
+  loginFailureLimit: numberFromEnv('LOGIN_FAILURE_LIMIT', 5),
+  loginFailureWindowMs: numberFromEnv('LOGIN_FAILURE_WINDOW_MINUTES', 15) * 60 * 1000,
+  loginsPerMinute: numberFromEnv('LOGINS_PER_MINUTE', 30),
+  loginCodesPerMinute: numberFromEnv('LOGIN_CODES_PER_MINUTE', 10),
+  uploadsPerDay: numberFromEnv('UPLOADS_PER_DAY', 100),
+  uploadBytesPerDay: numberFromEnv('UPLOAD_MB_PER_DAY', 200) * 1024 * 1024,
+}
 const passwordFromEnv = env.SEED_PASSWORD || ''
 const clientDir = env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : undefined
 
@@ -59,7 +67,7 @@ try {
       wroteFile = true
       return fresh
     })()
-  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, clientDir, logger: {
+  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, clientDir, ...limits, logger: {
       level: env.LOG_LEVEL || 'warn',
       // Query strings can carry login codes; only the path is written to the log.
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },

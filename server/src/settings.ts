@@ -5,6 +5,12 @@ import { newDemoPassword } from './demo-password'
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
 export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 export const DEFAULT_LOGIN_CODE_TTL_MS = 3 * 60 * 1000
+export const DEFAULT_LOGIN_FAILURE_LIMIT = 5
+export const DEFAULT_LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000
+export const DEFAULT_LOGINS_PER_MINUTE = 30
+export const DEFAULT_LOGIN_CODES_PER_MINUTE = 10
+export const DEFAULT_UPLOADS_PER_DAY = 100
+export const DEFAULT_UPLOAD_BYTES_PER_DAY = 200 * 1024 * 1024
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -22,6 +28,15 @@ export interface Settings {
   uploadMaxBytes: number
   /** How long a web-edition login code waits for its scan, and then for the decision. */
   loginCodeTtlMs: number
+  /** Failed logins of one account within the window, after which it waits out the window. */
+  loginFailureLimit: number
+  loginFailureWindowMs: number
+  /** Per client address: login attempts, and web login codes made. */
+  loginsPerMinute: number
+  loginCodesPerMinute: number
+  /** Per employee and company day. */
+  uploadsPerDay: number
+  uploadBytesPerDay: number
   /** The built phone client. */
   clientDir: string
   /** Seeded pictures and agreement pages. */
@@ -46,6 +61,12 @@ export function resolveSettings(input: SettingsInput): Settings {
     tokenTtlMs: positive(input.tokenTtlMs, DEFAULT_TOKEN_TTL_MS, 'tokenTtlMs'),
     uploadMaxBytes: positive(input.uploadMaxBytes, DEFAULT_UPLOAD_MAX_BYTES, 'uploadMaxBytes'),
     loginCodeTtlMs: positive(input.loginCodeTtlMs, DEFAULT_LOGIN_CODE_TTL_MS, 'loginCodeTtlMs'),
+    loginFailureLimit: positive(input.loginFailureLimit, DEFAULT_LOGIN_FAILURE_LIMIT, 'loginFailureLimit'),
+    loginFailureWindowMs: positive(input.loginFailureWindowMs, DEFAULT_LOGIN_FAILURE_WINDOW_MS, 'loginFailureWindowMs'),
+    loginsPerMinute: positive(input.loginsPerMinute, DEFAULT_LOGINS_PER_MINUTE, 'loginsPerMinute'),
+    loginCodesPerMinute: positive(input.loginCodesPerMinute, DEFAULT_LOGIN_CODES_PER_MINUTE, 'loginCodesPerMinute'),
+    uploadsPerDay: positive(input.uploadsPerDay, DEFAULT_UPLOADS_PER_DAY, 'uploadsPerDay'),
+    uploadBytesPerDay: positive(input.uploadBytesPerDay, DEFAULT_UPLOAD_BYTES_PER_DAY, 'uploadBytesPerDay'),
     clientDir: path.resolve(input.clientDir ?? path.join(serverRoot, '..', 'dist')),
     staticDir: path.resolve(input.staticDir ?? path.join(serverRoot, 'static')),
     publicUrl: publicUrl(input.publicUrl ?? ''),

@@ -82,6 +82,8 @@ describe('migrations', () => {
       '0002-announcements.ts': '3f471556b1265970635d752e6b0ebbe50fe83c2e17db4fd2ca9a7805e341c95f',
       '0003-login-codes.ts': '12593746010c2cf64b2e9db0aee36f24c8b43e6f3d619831ea8ad6920a679e77',
       '0004-attendance.ts': '159c134aebc16a6f95cd5f6aae0030a721010e1cd84671f2b1c8d6803f229c64',
+      '0005-login-throttle.ts': '2b488fc1010f678370f27ea38affa8ed6d28cad4cdc23b239d7589fd1b112eaf',
+      '0006-login-code-requester.ts': 'a5626e5ebd6319e02f7ec77a773fc40e2fbc945a4c1a459394a8d10c15b5ce74',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

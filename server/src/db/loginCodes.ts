@@ -12,8 +12,9 @@ export interface LoginCodeRow {
   expires_at: number
 }
 
-// Finished and expired codes are kept a day, so a late scan hears "expired" rather than "invalid".
-const KEEP_MS = 24 * 60 * 60 * 1000
+// Finished and expired codes are kept ten minutes, so a late scan hears "expired" rather than
+// "invalid"; then they go, with the next code made.
+export const KEEP_MS = 10 * 60 * 1000
 
 /** Stores a code; only digests of the code and of the poll key are kept. */
 export async function insertLoginCode(db: Db, code: string, pollKey: string, now: number, ttlMs: number): Promise<void> {

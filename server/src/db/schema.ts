@@ -132,6 +132,9 @@ export interface LoginCodeTable {
   token_handed: Defaulted<0 | 1>
   created_at: number
   expires_at: number
+  /** The requesting browser's User-Agent, cut to a sensible length, and its client address. */
+  user_agent: Defaulted<string>
+  address: Defaulted<string>
 }
 
 export interface ClockRecordTable {
@@ -169,6 +172,20 @@ export interface FootprintTable {
   address_name: string
 }
 
+export interface LoginFailureTable {
+  id: Generated<number>
+  account: string
+  address: string
+  at: number
+}
+
+/** Requests of one kind from one client address in the current window. */
+export interface RequestCountTable {
+  key: string
+  hits: number
+  reset_at: number
+}
+
 export interface Tables {
   company_group: CompanyGroupTable
   company: CompanyTable
@@ -185,4 +202,6 @@ export interface Tables {
   login_code: LoginCodeTable
   clock_record: ClockRecordTable
   footprint: FootprintTable
+  login_failure: LoginFailureTable
+  request_count: RequestCountTable
 }

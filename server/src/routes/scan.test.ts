@@ -140,6 +140,16 @@ describe('expiry', () => {
     expect((await decide(code.code_id, 3)).body).toMatchObject({ code: 0, msg: '二维码已过期' })
   })
 
+  it('an expired code is deleted soon after: with the next code made ten minutes later', async () => {
+    const old = await newCode()
+    const count = async () => (await t.app.db.selectFrom('login_code').select('code_hash').execute()).length
+    const before = await count()
+    clock += TTL + 10 * 60_000
+    await newCode()
+    expect(await count()).toBeLessThanOrEqual(before)
+    expect((await scan(old.code_id)).body.msg).toBe('二维码无效')
+  })
+
   it('a decided code keeps its decision after the time is up', async () => {
     const code = await newCode()
     await scan(code.code_id)

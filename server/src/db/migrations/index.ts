@@ -5,6 +5,8 @@ import * as organisation from './0001-organisation'
 import * as announcements from './0002-announcements'
 import * as loginCodes from './0003-login-codes'
 import * as attendance from './0004-attendance'
+import * as loginThrottle from './0005-login-throttle'
+import * as loginCodeRequester from './0006-login-code-requester'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -15,6 +17,8 @@ export const migrations: Record<string, Migration> = {
   '0002-announcements': announcements,
   '0003-login-codes': loginCodes,
   '0004-attendance': attendance,
+  '0005-login-throttle': loginThrottle,
+  '0006-login-code-requester': loginCodeRequester,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

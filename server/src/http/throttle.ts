@@ -1,0 +1,51 @@
+import rateLimit from '@fastify/rate-limit'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/engine'
+import { countRequest } from '../db/throttle'
+import { refuse } from './envelope'
+
+const MINUTE_MS = 60 * 1000
+
+type Done = (err: Error | null, result?: { current: number; ttl: number }) => void
+
+/** The rate limiter's store over the request_count table, so several instances count together. */
+function databaseStore(db: Db, now: () => number) {
+  return class DatabaseStore {
+    incr(key: string, done: Done, timeWindow: number): void {
+      const at = now()
+      countRequest(db, key, at, timeWindow).then(
+        ({ hits, resetAt }) => done(null, { current: hits, ttl: Math.max(0, resetAt - at) }),
+        (err: Error) => done(err),
+      )
+    }
+
+    child(): DatabaseStore {
+      return this
+    }
+  }
+}
+
+/**
+ * Per client address: so many requests a minute to each public path that costs us (a password
+ * check, a stored login code). Beyond that the reply is a refusal with the wait, status 429.
+ */
+export async function installRequestLimits(app: FastifyInstance, perMinute: Record<string, number>): Promise<void> {
+  await app.register(rateLimit, { global: false, store: databaseStore(app.db, () => app.settings.now().getTime()) })
+  const limits = new Map(
+    Object.entries(perMinute).map(([url, max]) => [
+      url,
+      app.createRateLimit({ max, timeWindow: MINUTE_MS, keyGenerator: (request) => `${url} ${request.ip}` }),
+    ]),
+  )
+  app.addHook('onRequest', async (request, reply) => {
+    const check = limits.get(request.routeOptions.url ?? '')
+    if (!check) return
+    const limit = await check(request)
+    if (limit.isAllowed || !limit.isExceeded) return
+    const seconds = Math.max(1, limit.ttlInSeconds)
+    return reply
+      .status(429)
+      .header('retry-after', String(seconds))
+      .send(refuse(`请求过于频繁，请 ${seconds} 秒后再试`))
+  })
+}

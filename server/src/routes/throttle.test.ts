@@ -1,0 +1,97 @@
+// Throttling of the public login paths, on a fake clock: counts live in the database, so two
+// instances over one database (on the PostgreSQL pass) count together.
+import { Writable } from 'node:stream'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestApp, TEST_ENGINE, TEST_PASSWORD, type TestApp } from '../testing'
+
+let clock = new Date('2026-03-10T08:00:00+08:00').getTime()
+const now = () => new Date(clock)
+const wait = (minutes: number) => (clock += minutes * 60_000)
+
+const logLines: string[] = []
+const logger = {
+  level: 'warn',
+  stream: new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk))
+      done()
+    },
+  }),
+}
+
+let first: TestApp
+let second: TestApp
+beforeAll(async () => {
+  const limits = { now, loginsPerMinute: 12, loginCodesPerMinute: 3 }
+  first = await startTestApp({ ...limits, logger })
+  second =
+    TEST_ENGINE === 'postgres' ? await startTestApp({ ...limits, dataDir: first.dataDir, databaseUrl: first.databaseUrl }) : first
+})
+afterAll(async () => {
+  if (second !== first) await second.app.close()
+  await first.close()
+})
+
+/** A login from the given client address, to either instance in turn. */
+let turn = 0
+function attempt(account: string, password: string, address = '10.0.0.1') {
+  const app = turn++ % 2 ? second.app : first.app
+  return app.inject({ method: 'POST', url: '/login/login', remoteAddress: address, payload: { account, password } }).then((res) => ({
+    status: res.statusCode,
+    body: JSON.parse(res.body) as { code: number; msg: string },
+  }))
+}
+
+describe('failed logins of one account', () => {
+  it('after five failures in 15 minutes refuse even the right password, with the wait, and then let it in again', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt('staff', `guess-${i}`, `10.1.0.${i}`)).body.msg).toBe('账号或密码错误')
+    expect((await attempt('staff', TEST_PASSWORD, '10.1.1.1')).body).toEqual({ code: 0, msg: '尝试次数过多，请稍后再试（15 分钟后）', data: null })
+    // another account is not held up
+    expect((await attempt('manager', TEST_PASSWORD, '10.1.1.1')).body.code).toBe(1)
+
+    wait(10)
+    expect((await attempt('staff', TEST_PASSWORD, '10.1.1.2')).body.msg).toBe('尝试次数过多，请稍后再试（5 分钟后）')
+    wait(5)
+    expect((await attempt('staff', TEST_PASSWORD, '10.1.1.2')).body.code).toBe(1)
+  })
+
+  it('start counting again after a successful login', async () => {
+    for (let i = 0; i < 4; i++) await attempt('zhaoyutong', 'wrong', '10.2.0.1')
+    expect((await attempt('zhaoyutong', TEST_PASSWORD, '10.2.0.1')).body.code).toBe(1)
+    for (let i = 0; i < 4; i++) expect((await attempt('zhaoyutong', 'wrong', '10.2.0.2')).body.msg).toBe('账号或密码错误')
+    expect((await attempt('zhaoyutong', TEST_PASSWORD, '10.2.0.2')).body.code).toBe(1)
+  })
+
+  it('count for an unknown account as for a known one', async () => {
+    for (let i = 0; i < 5; i++) await attempt('no-such-person', 'x', '10.3.0.1')
+    expect((await attempt('no-such-person', 'x', '10.3.0.2')).body.msg).toMatch(/^尝试次数过多，请稍后再试/)
+  })
+
+  it('are logged at warn with account and address, never the password', async () => {
+    await attempt('manager', 'Secret-Typo-123', '10.4.0.9')
+    const line = logLines.map((l) => JSON.parse(l)).find((l) => l.address === '10.4.0.9')
+    expect(line).toMatchObject({ level: 40, account: 'manager', address: '10.4.0.9' })
+    expect(logLines.join('')).not.toContain('Secret-Typo-123')
+  })
+})
+
+describe('requests per client address', () => {
+  it('are limited on login/login with a 429 envelope and the wait, other addresses unaffected', async () => {
+    wait(1)
+    const replies = []
+    for (let i = 0; i < 13; i++) replies.push(await attempt(`user-${i}`, 'x', '10.9.9.9'))
+    expect(replies.slice(0, 12).map((r) => r.status)).toEqual(Array(12).fill(200))
+    expect(replies[12]).toEqual({ status: 429, body: { code: 0, msg: '请求过于频繁，请 60 秒后再试', data: null } })
+    expect((await attempt('manager', TEST_PASSWORD, '10.9.9.8')).body.code).toBe(1)
+    wait(1)
+    expect((await attempt('manager', TEST_PASSWORD, '10.9.9.9')).body.code).toBe(1)
+  })
+
+  it('are limited on web/login_code, which stores a code each time', async () => {
+    const make = (i: number) =>
+      (i % 2 ? second.app : first.app).inject({ method: 'POST', url: '/web/login_code', remoteAddress: '10.8.8.8', payload: {} })
+    const statuses = []
+    for (let i = 0; i < 4; i++) statuses.push((await make(i)).statusCode)
+    expect(statuses).toEqual([200, 200, 200, 429])
+  })
+})
