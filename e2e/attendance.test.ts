@@ -54,6 +54,22 @@ test.describe('attendance', () => {
     // back on the home tab the punch-in shows
     await page.goBack()
     await expect(visiblePage(page).locator('.half').first()).not.toContainText('未打卡')
+
+    // a double tap on the next punch sends it once, and the server takes no second punch within a minute
+    await visiblePage(page).getByRole('button', { name: '打卡' }).click()
+    const again = visiblePage(page)
+    await expect(again.getByText('当前为下班打卡模式')).toBeVisible()
+    // the reply takes its time, as on a slow network, so the second tap comes while the first travels
+    let punches = 0
+    await page.route(/mobile\/clock\/clock$/, async (route) => {
+      punches++
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      await route.continue()
+    })
+    await again.locator('.punch-button').dblclick()
+    await expect(page.getByText('请勿重复打卡')).toBeVisible()
+    expect(punches).toBe(1)
+    expect(withDb(server.dataDir, (db) => db.prepare("SELECT end_time FROM clock_record WHERE day = ?").get(today()))).toEqual({ end_time: null })
   })
 
   test('outside the range a field punch with a chosen place, a photo and a remark succeeds', async ({ page, context, server }, testInfo) => {

@@ -30,6 +30,22 @@ test.describe('login', () => {
     await expect(page.getByPlaceholder('用户名')).toHaveValue('staff')
   })
 
+  test('after five wrong passwords the account is held for a while, even with the right one', async ({ page }) => {
+    await page.goto('/')
+    await page.getByLabel('同意协议').click()
+    const tryLogin = async (password: string) => {
+      await page.getByPlaceholder('用户名').fill('staff')
+      await page.getByPlaceholder('密码').fill(password)
+      const answered = page.waitForResponse((r) => r.url().endsWith('login/login'))
+      await page.getByRole('button', { name: '登录' }).click()
+      return (await (await answered).json()).msg
+    }
+    for (let i = 0; i < 5; i++) expect(await tryLogin(`wrong-${i}`)).toBe('账号或密码错误')
+    expect(await tryLogin(accounts.staff.password)).toBe('尝试次数过多，请稍后再试（15 分钟后）')
+    await expect(page.getByText('尝试次数过多，请稍后再试（15 分钟后）')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+  })
+
   test('a good login shows the server message, then the home tab 1.5 s later', async ({ page }) => {
     await page.clock.install()
     await page.goto('/')
