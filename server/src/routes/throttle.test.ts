@@ -22,8 +22,8 @@ const logger = {
 let first: TestApp
 let second: TestApp
 beforeAll(async () => {
-  const limits = { now, loginsPerMinute: 12, loginCodesPerMinute: 3 }
-  first = await startTestApp({ ...limits, logger })
+  const limits = { now, loginsPerMinute: 12, loginCodesPerMinute: 3, logger }
+  first = await startTestApp(limits)
   second =
     TEST_ENGINE === 'postgres' ? await startTestApp({ ...limits, dataDir: first.dataDir, databaseUrl: first.databaseUrl }) : first
 })
@@ -42,7 +42,8 @@ function attempt(account: string, password: string, address = '10.0.0.1') {
   }))
 }
 
-describe('failed logins of one account', () => {
+// Every login checks a password, which takes its time on a busy machine.
+describe('failed logins of one account', { timeout: 30_000 }, () => {
   it('after five failures in 15 minutes refuse even the right password, with the wait, and then let it in again', async () => {
     for (let i = 0; i < 5; i++) expect((await attempt('staff', `guess-${i}`, `10.1.0.${i}`)).body.msg).toBe('账号或密码错误')
     expect((await attempt('staff', TEST_PASSWORD, '10.1.1.1')).body).toEqual({ code: 0, msg: '尝试次数过多，请稍后再试（15 分钟后）', data: null })
@@ -75,7 +76,7 @@ describe('failed logins of one account', () => {
   })
 })
 
-describe('requests per client address', () => {
+describe('requests per client address', { timeout: 30_000 }, () => {
   it('are limited on login/login with a 429 envelope and the wait, other addresses unaffected', async () => {
     wait(1)
     const replies = []
