@@ -1,37 +1,18 @@
 // Helpers for server tests: a fresh app on a temporary data folder, and short request forms.
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import pg from 'pg'
 import { buildApp, type AppOptions } from './app'
 import type { Engine } from './db/engine'
+import { freshPostgresDatabase } from './db/fresh-postgres'
+
+export { freshPostgresDatabase }
 
 export const TEST_PASSWORD = 'test-Pa55word'
 
 /** The engine this pass of the suite runs on; the PostgreSQL pass sets TEST_ENGINE. */
 export const TEST_ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
-
-/** A new empty database on the server of TEST_DATABASE_URL, and how to drop it again. */
-export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const serverUrl = process.env.TEST_DATABASE_URL
-  if (!serverUrl) throw new Error('the PostgreSQL pass needs TEST_DATABASE_URL')
-  const name = `dunmarra_test_${randomBytes(6).toString('hex')}`
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: serverUrl })
-    await client.connect()
-    try {
-      await client.query(statement)
-    } finally {
-      await client.end()
-    }
-  }
-  await admin(`CREATE DATABASE ${name}`)
-  const url = new URL(serverUrl)
-  url.pathname = `/${name}`
-  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
-}
 
 export interface TestApp {
   app: FastifyInstance
