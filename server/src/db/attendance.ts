@@ -85,9 +85,21 @@ export function recordPunch(
   field: FieldEvidence | null = null,
 ): Promise<PunchResult | null> {
   return inTransaction(db, async (trx) => {
-    await trx.insertInto('clock_record').values({ emp_id: empId, day: at.day }).onConflict((c) => c.doNothing()).execute()
     // A write to the row takes its lock on PostgreSQL and the write lock on SQLite, until commit.
-    await trx.updateTable('clock_record').set((eb) => ({ emp_id: eb.ref('emp_id') })).where('emp_id', '=', empId).where('day', '=', at.day).execute()
+    const lockDay = async () =>
+      (
+        await trx
+          .updateTable('clock_record')
+          .set((eb) => ({ emp_id: eb.ref('emp_id') }))
+          .where('emp_id', '=', empId)
+          .where('day', '=', at.day)
+          .executeTakeFirst()
+      ).numUpdatedRows
+    if ((await lockDay()) === 0n) {
+      // The day's first punch: its row is made first (once, should another punch race this one), then locked.
+      await trx.insertInto('clock_record').values({ emp_id: empId, day: at.day }).onConflict((c) => c.doNothing()).execute()
+      await lockDay()
+    }
     const record = await dayRecord(trx, empId, at.day)
     if (isRepeat(record, at)) return null
     const kind = duePunch(record)

@@ -102,6 +102,31 @@ describe('migrations', () => {
   })
 })
 
+describe('the seeded demo company', () => {
+  it.runIf(TEST_ENGINE === 'postgres')('is the same on SQLite and on PostgreSQL, row for row', async () => {
+    const now = () => new Date('2026-03-10T08:00:00+08:00')
+    const [lite, postgres] = await Promise.all([startTestApp({ now, databaseUrl: '' }), startTestApp({ now })])
+    try {
+      const tables = ['company_group', 'company', 'department', 'post', 'employee', 'clock_rule', 'place', 'article_type',
+        'article', 'search_history', 'clock_record', 'footprint', 'uploads', 'tokens', 'login_code'] as const
+      const contents = async (db: Db) => {
+        const out: Record<string, unknown[]> = {}
+        for (const table of tables) {
+          const rows = await sql.raw<Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY 1`).execute(db)
+          // Salted hashes differ by design.
+          out[table] = rows.rows.map(({ password_hash, ...row }) => row)
+        }
+        return out
+      }
+      const [a, b] = [await contents(lite.app.db), await contents(postgres.app.db)]
+      expect(a.footprint.length).toBeGreaterThan(100)
+      expect(b).toEqual(a)
+    } finally {
+      await Promise.all([lite.close(), postgres.close()])
+    }
+  })
+})
+
 describe('seed', () => {
   let t: TestApp
   beforeAll(async () => {
