@@ -1,14 +1,8 @@
 import autocannon, { type Result } from 'autocannon'
-import Database from 'better-sqlite3'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { openDatabase, type DatabaseLocation } from '../server/src/db/database'
 import { SEED_PASSWORD } from '../e2e/server'
 import { limitRow, row, type Row } from './report'
 import { ms } from './stats'
-
-/** Where the server keeps each footprint. */
-export const FOOTPRINT_TABLE = 'footprint'
-const DB_FILE = 'dunmarra.db'
 
 const CONNECTIONS = 10
 const REQUESTS = 10_000
@@ -63,20 +57,18 @@ function notBuilt(status: number, reply: Reply | null): boolean {
   return status === 404 || String(reply?.msg ?? '').includes('接口不存在')
 }
 
-/** Rows of the footprint table, or null (with the tables that look like it) when it is missing. */
-function countRows(dataDir: string): { rows: number } | { missing: string } {
-  const file = join(dataDir, DB_FILE)
-  if (!existsSync(file)) return { missing: `${DB_FILE} not found` }
-  const db = new Database(file, { readonly: true, fileMustExist: true })
+/** Rows of the footprint table, read through the server's data layer on either engine. */
+async function countRows(where: DatabaseLocation): Promise<{ rows: number } | { missing: string }> {
   try {
-    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name)
-    if (!tables.includes(FOOTPRINT_TABLE)) {
-      const alike = tables.filter((t) => /foot/i.test(t))
-      return { missing: `no table ${FOOTPRINT_TABLE}${alike.length ? ` (found ${alike.join(', ')})` : ''}` }
+    const db = await openDatabase(where)
+    try {
+      const { n } = await db.selectFrom('footprint').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return { rows: Number(n) }
+    } finally {
+      await db.destroy()
     }
-    return { rows: (db.prepare(`SELECT count(*) AS n FROM "${FOOTPRINT_TABLE}"`).get() as { n: number }).n }
-  } finally {
-    db.close()
+  } catch (error) {
+    return { missing: (error as Error).message.split('\n')[0] }
   }
 }
 
@@ -121,10 +113,10 @@ async function hammer(base: string, token: string, e: Endpoint): Promise<{ resul
 }
 
 /** Throughput and latency of two busy endpoints, and every accepted footprint stored. */
-export async function loadRows(base: string, dataDir: string): Promise<Row[]> {
+export async function loadRows(base: string, where: DatabaseLocation, engine: string): Promise<Row[]> {
   const token = await logIn(base)
   const rows: Row[] = []
-  const s = `server (${CONNECTIONS} conn.)`
+  const s = `server, ${engine} (${CONNECTIONS} conn.)`
   for (const e of ENDPOINTS) {
     const probe = await post(`${base}${e.path}`, e.body(), token)
     if (notBuilt(probe.status, probe.reply)) {
@@ -132,7 +124,7 @@ export async function loadRows(base: string, dataDir: string): Promise<Row[]> {
       if (e.budget) rows.push(row(s, `${e.label} rows stored`, 'endpoint not built yet', '= accepted', 'pending'))
       continue
     }
-    const before = e.budget ? countRows(dataDir) : null
+    const before = e.budget ? await countRows(where) : null
     const { result, seconds, accepted, refusal } = await hammer(base, token, e)
     const done = result.latency.totalCount
     const rps = done / seconds
@@ -147,7 +139,7 @@ export async function loadRows(base: string, dataDir: string): Promise<Row[]> {
     }
     rows.push(row(s, '  detail', refusal ? `${detail}; first refusal: ${refusal}` : detail))
     if (before) {
-      const after = countRows(dataDir)
+      const after = await countRows(where)
       if ('missing' in before || 'missing' in after) {
         rows.push(row(s, `${e.label} rows stored`, 'missing' in after ? after.missing : 'table appeared during the load', '= accepted', 'failed'))
       } else {

@@ -1,10 +1,12 @@
 // npm run bench: builds the client, starts a fresh reference server, measures, prints each figure
 // beside its budget. Exceeded budgets are printed, not failed; the exit code is 1 only when
 // something could not be measured.
+import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { startServer } from '../e2e/server'
+import { freshPostgresDatabase } from '../server/src/db/fresh-postgres'
 import { buildBlankApp } from './blank-app'
 import { launchBrowser } from './browser'
 import { buildClient, copyBuild } from './build'
@@ -78,7 +80,8 @@ async function main(): Promise<void> {
   await buildClient(ROOT)
   const build = copyBuild(join(ROOT, 'dist'))
   onCleanup(() => build.remove())
-  const pages = readPages(join(ROOT, 'client'))
+  // Without the page table the client sections have nothing to measure, but the server ones still run.
+  const pages = (await attempt('pages table', () => readPages(join(ROOT, 'client')))) ?? []
   await measure('load size', () => sizeRows(build.dir, pages))
 
   progress('starting the reference server on the build, and the blank page')
@@ -98,7 +101,34 @@ async function main(): Promise<void> {
   progress('starting a fresh reference server (server/src/main.ts) for the load')
   const server = await startServer()
   onCleanup(() => server.stop())
-  await measure('server', () => loadRows(server.url, server.dataDir))
+  await measure('server, SQLite', () => loadRows(server.url, server, 'SQLite'))
+  await server.stop()
+  await attempt('server, PostgreSQL', postgresLoad)
+}
+
+/** The same load on a fresh PostgreSQL database, when a server is at hand. */
+async function postgresLoad(): Promise<void> {
+  if (!process.env.TEST_DATABASE_URL) {
+    rows.push(row('server, PostgreSQL', 'load', 'skipped: no TEST_DATABASE_URL and no PostgreSQL installed', '', 'pending'))
+    return
+  }
+  const database = await freshPostgresDatabase()
+  onCleanup(() => database.drop())
+  progress('starting a fresh reference server on PostgreSQL for the load')
+  const server = await startServer({ DATABASE_URL: database.url })
+  onCleanup(() => server.stop())
+  await measure('server, PostgreSQL', () => loadRows(server.url, { dataDir: server.dataDir, databaseUrl: database.url }, 'PostgreSQL'))
+  await server.stop()
+}
+
+// Without a PostgreSQL server given, the bench runs itself again beside a throwaway cluster when
+// PostgreSQL is installed (the cluster script answers 3 when it is not, and installs nothing then).
+if (!process.env.TEST_DATABASE_URL && !process.env.BENCH_BESIDE_CLUSTER) {
+  const again = spawnSync(join(ROOT, '.ci/with-postgres'), [process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_BESIDE_CLUSTER: '1', PG_INSTALL: 'never' },
+  })
+  if (again.status !== 3) process.exit(again.status ?? 1)
 }
 
 guardProcess(25 * 60_000)

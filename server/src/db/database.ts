@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type SqliteDatabase } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import pg from 'pg'
@@ -41,7 +41,27 @@ function openSqlite(dataDir: string): Db {
   // Wait rather than fail when another connection holds the write lock.
   file.pragma('busy_timeout = 5000')
   // Durability settings and start-up checks of the file belong here, before the first query.
-  return new Kysely<Tables>({ dialect: new SqliteWithDdlTransactions({ database: file }) })
+  return new Kysely<Tables>({ dialect: new SqliteWithDdlTransactions({ database: compiledOnce(file) }) })
+}
+
+/** The same few statement texts recur on every request: each is compiled once, not per query. */
+function compiledOnce(file: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>()
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction
+    },
+    prepare(text) {
+      let statement = statements.get(text)
+      if (!statement) {
+        // Texts are parameterised, so few; a bound keeps an unusual caller from growing it without end.
+        if (statements.size >= 1000) statements.clear()
+        statements.set(text, (statement = file.prepare(text)))
+      }
+      return statement
+    },
+  }
 }
 
 function openPostgres(url: string): Db {
