@@ -1,39 +1,11 @@
+import type { Selectable } from 'kysely'
 import type { Db } from './engine'
+import type { DepartmentTable, EmployeeTable } from './schema'
 
-export interface EmployeeRow {
-  id: number
-  account: string
-  username: string
-  nickname: string
-  emp_no: string
-  sex: 1 | 2
-  mobile: string
-  header_img: string
-  company_id: number
-  department_id: number | null
-  post_id: number | null
-  hire_date: string | null
-  regular_date: string | null
-  emp_type: 1 | 2
-  address: string
-  regist_address: string
-  regist: string
-  national: string
-  political_status: 1 | 2 | 3
-  marriage_status: 1 | 2
-  birthday: string
-  emergency_name: string
-  emergency_mobile: string
-  created_at: number
-}
+/** An employee as the routes see one: everything but the password hash. */
+export type EmployeeRow = Omit<Selectable<EmployeeTable>, 'password_hash'>
 
-interface DepartmentRow {
-  id: number
-  company_id: number
-  name: string
-  parent_id: number | null
-  leader_emp_id: number | null
-}
+type DepartmentRow = Selectable<DepartmentTable>
 
 const EMPLOYEE_COLUMNS = [
   'id', 'account', 'username', 'nickname', 'emp_no', 'sex', 'mobile', 'header_img', 'company_id', 'department_id',

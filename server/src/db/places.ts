@@ -1,16 +1,9 @@
 import { distanceMetres } from '../rules/distance'
+import type { Selectable } from 'kysely'
 import type { Db } from './engine'
+import type { PlaceTable } from './schema'
 
-export interface PlaceRow {
-  name: string
-  province: string
-  city: string
-  district: string
-  street: string
-  street_number: string
-  latitude: number
-  longitude: number
-}
+export type PlaceRow = Omit<Selectable<PlaceTable>, 'id'>
 
 /** The known place nearest to the position, if one lies within maxMetres. */
 export async function nearestPlace(db: Db, latitude: number, longitude: number, maxMetres: number): Promise<PlaceRow | null> {

@@ -1,13 +1,8 @@
+import type { Selectable } from 'kysely'
 import type { Db } from './engine'
+import type { UploadsTable } from './schema'
 
-export interface UploadRow {
-  id: number
-  name: string
-  emp_id: number
-  mime: string
-  size: number
-  created_at: number
-}
+export type UploadRow = Selectable<UploadsTable>
 
 export async function recordUpload(
   db: Db,
