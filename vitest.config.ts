@@ -5,8 +5,9 @@ import vue from '@vitejs/plugin-vue'
 // The server suite runs on SQLite always, and a second time on PostgreSQL when a server is given.
 const postgres = process.env.TEST_DATABASE_URL
 if (!postgres) console.log('Server tests on PostgreSQL skipped: set TEST_DATABASE_URL (or run .ci/with-postgres npm test) to include them.')
-// Seeding a fresh database per app takes longer on a busy machine, above all on PostgreSQL.
-const server = { root: 'server', environment: 'node' as const, include: ['src/**/*.test.ts'], hookTimeout: 30_000 }
+// Seeding a fresh database per app (in hooks, and in the tests that restart one) takes longer on a
+// busy machine, above all on PostgreSQL.
+const server = { root: 'server', environment: 'node' as const, include: ['src/**/*.test.ts'], hookTimeout: 30_000, testTimeout: 30_000 }
 
 export default defineConfig({
   test: {
