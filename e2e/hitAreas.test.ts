@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { accounts, expect, logIn, test, visiblePage } from './fixtures'
 import { OFFICE, placeBrowserAt } from './geo'
 
@@ -122,12 +122,16 @@ async function shortfalls(page: Page): Promise<Shortfall[]> {
   )
 }
 
-/** Counts the requests still on their way, so a measure waits for what a page shows once they are back. */
-function requestsInFlight(page: Page): () => number {
+/**
+ * Counts the requests to the app's own server still on their way, so a measure waits for what a page
+ * shows once they are back; map tiles come from elsewhere and may never come when that server is out of reach.
+ */
+function requestsInFlight(page: Page, origin: string): () => number {
   let inFlight = 0
-  page.on('request', () => inFlight++)
-  page.on('requestfinished', () => inFlight--)
-  page.on('requestfailed', () => inFlight--)
+  const own = (request: Request) => new URL(request.url()).origin === origin
+  page.on('request', (request) => void (own(request) && inFlight++))
+  page.on('requestfinished', (request) => void (own(request) && inFlight--))
+  page.on('requestfailed', (request) => void (own(request) && inFlight--))
   return () => inFlight
 }
 
@@ -157,10 +161,10 @@ function exposePageStack() {
   }
 }
 
-test('every tappable control of every page has a hit area of at least 44 × 44 CSS pixels', async ({ page, context }) => {
+test('every tappable control of every page has a hit area of at least 44 × 44 CSS pixels', async ({ page, context, server }) => {
   test.setTimeout(90_000)
   await placeBrowserAt(context, OFFICE)
-  const inFlight = requestsInFlight(page)
+  const inFlight = requestsInFlight(page, new URL(server.url).origin)
   await page.addInitScript(exposePageStack)
   const settled = async (extra: Extra = {}) => {
     await expect.poll(inFlight, { intervals: [50] }).toBe(0)
