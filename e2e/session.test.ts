@@ -37,9 +37,11 @@ test('after a login ends under the home tab, the login page stays and keeps what
   // the run's first step still had a valid login
   await firstStep
   withDb(server.dataDir, (db) => db.prepare('UPDATE tokens SET expires_at = 0').run())
+  // the home run has armed its first step; from here on time moves only when the test says so
+  await page.clock.pauseAt(Date.now() + 1000)
 
   // the run's next step asks with the expired token
-  await page.clock.runFor(20_300)
+  await page.clock.runFor(20_000)
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
   await page.clock.runFor(1000)
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/login/login')

@@ -122,6 +122,18 @@ describe('home run', () => {
     expect(sent('add_footprint').length).toBeGreaterThan(1)
   })
 
+  it('asks nothing more with a position that comes back after the login has ended', async () => {
+    let arrive = () => {}
+    fakes.location.getPosition = () =>
+      new Promise((resolve) => (arrive = () => resolve(structuredClone(fakes.location.state.position))))
+    await mountPage(Home)
+    await vi.advanceTimersByTimeAsync(300)
+    fakes.storage.remove('token')
+    arrive()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent('get_clock_status')).toHaveLength(0)
+  })
+
   it.each([
     ['never found on', '', '', 0],
     ['found on, no refusal stored', 'true', '', 1],
