@@ -47,12 +47,9 @@ test('a fresh start takes the launch screen away once the login page has drawn',
 
 test('when the home page cannot be fetched at a start, the launch screen gives way to the notice', async ({ page }) => {
   await logIn(page)
-  const chunks = await holdPageChunks(page)
+  // every request for the home page's chunk fails, the module preload as well as the import
+  await page.route((url) => url.pathname.endsWith(HOME_CHUNK), (route) => route.abort())
   await page.reload()
-  // The home page's own chunk fails; others held (such as one a start-up check loads) may come first.
-  const homeChunk = (): Route | undefined => chunks.held.find((route) => route.request().url().endsWith(HOME_CHUNK))
-  await expect.poll(() => homeChunk() !== undefined).toBe(true)
-  await homeChunk()!.abort()
   await expect(page.getByText('页面打开失败')).toBeVisible()
   await expect(page.locator('#launch')).toHaveCount(0)
 })
