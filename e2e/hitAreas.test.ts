@@ -168,7 +168,8 @@ test('every tappable control of every page has a hit area of at least 44 × 44 C
   await page.addInitScript(exposePageStack)
   const settled = async (extra: Extra = {}) => {
     await expect.poll(inFlight, { intervals: [50] }).toBe(0)
-    await expect(visiblePage(page).locator('[role="status"]:visible')).toHaveCount(0)
+    // a loading cover (a status with a spinner) lies over the page until its first reply
+    await expect(visiblePage(page).locator('[role="status"]:has(.van-loading):visible')).toHaveCount(0)
     await extra.ready?.(page)
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   }
@@ -184,6 +185,7 @@ test('every tappable control of every page has a hit area of at least 44 × 44 C
   const table = await page.evaluate(() =>
     [...(window as unknown as WithPageStack).pageStackOfApp().table.values()].map(({ route, isTabBar }) => ({ route, isTabBar })),
   )
+  expect(table.filter((row) => row.isTabBar)).toHaveLength(4)
   await settled()
   await measure(entry!)
   await logIn(page, accounts.manager)
