@@ -65,6 +65,8 @@ export interface FootprintFields {
   lng: number
   address: string
   address_name: string
+  /** When it was taken (Unix milliseconds), sent with a point that was kept while there was no network. */
+  taken_at?: number
 }
 
 export interface TrailFields {

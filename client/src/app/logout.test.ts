@@ -4,12 +4,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakes } from '@/platform/fake'
 import { useStore } from '@/store'
 import { logout } from './logout'
+import { KEPT_POINTS_KEY } from '@/domain/keptPoints'
 
 let fakes: ReturnType<typeof installFakes>
 beforeEach(() => {
   setActivePinia(createPinia())
   fakes = installFakes({ token: 'tok' })
   useStore().SET_Auth('tok')
+  fakes.durable.data.set(KEPT_POINTS_KEY, [{ lat: 30.5, lng: 104.07, address: '', address_name: '', taken_at: 1000 }])
 })
 
 describe('logout', () => {
@@ -24,6 +26,8 @@ describe('logout', () => {
     expect(fakes.storage.get('token')).toBe('')
     expect(useStore().token).toBe('')
     expect(fakes.navigator.calls).toEqual([{ verb: 'relaunch', url: '/pages/main/login/login' }])
+    // Trail points kept offline belong to the one who took them.
+    expect(fakes.durable.data.has(KEPT_POINTS_KEY)).toBe(false)
   })
 
   it('does nothing on cancel', async () => {
@@ -44,5 +48,6 @@ describe('logout', () => {
     expect(fakes.storage.get('token')).toBe('tok')
     expect(useStore().token).toBe('tok')
     expect(fakes.navigator.calls).toEqual([])
+    expect(fakes.durable.data.has(KEPT_POINTS_KEY)).toBe(true)
   })
 })

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { LOGIN_PAGE } from '@/routes'
 import { forgetToken } from './session'
+import { forgetKeptPoints } from '@/domain/keptPoints'
 
 /** Asks, then ends the login on the server; only an accepted reply removes the token. */
 export async function logout(): Promise<void> {
@@ -15,5 +16,6 @@ export async function logout(): Promise<void> {
   }
   useStore().SET_Auth('')
   forgetToken()
+  void forgetKeptPoints()
   platform.navigator.relaunch(LOGIN_PAGE)
 }

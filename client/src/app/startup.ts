@@ -4,6 +4,7 @@ import { STORAGE_KEYS } from '@/domain/storageKeys'
 import { storedToken } from './session'
 import { plainDate } from '@/domain/dates'
 import { heldPointOf, uploadPoint } from '@/domain/trail'
+import { sendKeptWhenOnline } from '@/domain/keptPoints'
 
 const RECHECK_MS = 180000
 const NOT_PUNCHED_CODE = 3
@@ -74,5 +75,6 @@ export async function launchCheck(recheck = createRecheck()): Promise<void> {
 
 export function startApplication(): void {
   forType()
+  sendKeptWhenOnline()
   void launchCheck()
 }

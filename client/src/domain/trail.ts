@@ -1,4 +1,4 @@
-import { footprintApi } from '@/api/attendance'
+import { sendPoint } from './keptPoints'
 import type { Position } from '@/platform/types'
 import { addressText } from './address'
 
@@ -20,8 +20,8 @@ export function heldPointOf(position: Position): HeldPoint {
   }
 }
 
-/** Uploads one trail point; a point without a position is never sent. */
+/** Uploads one trail point, or keeps it on the device while there is no network; a point without a position is never sent. */
 export function uploadPoint(point: HeldPoint): void {
   if (point.lat === '' || point.lng === '') return
-  footprintApi({ lat: point.lat, lng: point.lng, address: point.latLngAddress, address_name: point.street }).catch(() => {})
+  sendPoint({ lat: point.lat, lng: point.lng, address: point.latLngAddress, address_name: point.street }).catch(() => {})
 }

@@ -154,6 +154,19 @@ export interface NavigatorService {
   currentRoute(): string
 }
 
+/** Records that must outlive the page (IndexedDB on the web), read and written without blocking it. */
+export interface DurableStorage {
+  get<T>(key: string): Promise<T | undefined>
+  /** Reads and writes one key in one step, so two changes made at once cannot undo each other. */
+  update<T>(key: string, change: (current: T | undefined) => T): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface NetworkService {
+  /** Calls back each time the device has a network again. */
+  onOnline(listener: () => void): void
+}
+
 export interface Platform {
   navigator: NavigatorService
   storage: StorageService
@@ -164,4 +177,6 @@ export interface Platform {
   places: PlaceChooserService
   scanner: ScannerService
   timers: TimerService
+  durable: DurableStorage
+  network: NetworkService
 }

@@ -346,7 +346,36 @@ describe('trail points', () => {
     ])
   })
 
+  describe('taken while offline', () => {
+    const RECEIVED = '2026-03-18 10:15:30'
+    const HOUR = 60 * 60 * 1000
+    const received = () => shanghai(RECEIVED).getTime()
+
+    it.each([
+      { case: 'a moment a minute ago', takenAt: () => received() - 60_000, stored: '2026-03-18 10:14:30' },
+      { case: 'a moment the day before', takenAt: () => received() - 20 * HOUR, stored: '2026-03-17 14:15:30' },
+      { case: 'a moment exactly 48 h ago', takenAt: () => received() - 48 * HOUR, stored: '2026-03-16 10:15:30' },
+      { case: 'the moment of receipt', takenAt: () => received(), stored: RECEIVED },
+      { case: 'a moment 48 h and a second ago', takenAt: () => received() - 48 * HOUR - 1000, stored: RECEIVED },
+      { case: 'a moment a second in the future', takenAt: () => received() + 1000, stored: RECEIVED },
+      { case: 'no moment', takenAt: () => undefined, stored: RECEIVED },
+    ])('stores $case at $stored', async ({ takenAt, stored }) => {
+      setClock(RECEIVED)
+      const reply = await addFootprint(staff, { lat: 30.52, lng: 104.07, taken_at: takenAt() })
+      expect(reply.body.code).toBe(1)
+      const row = await t.app.db
+        .selectFrom('footprint')
+        .select(['day', 'start_time'])
+        .where('emp_id', '=', await idOf('staff'))
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow()
+      expect(row).toEqual({ day: stored.slice(0, 10), start_time: stored })
+    })
+  })
+
   it.each([
+    { case: 'a taken time with a fraction', fields: { lat: 30, lng: 104, taken_at: 1773800130000.5 } },
+    { case: 'a negative taken time', fields: { lat: 30, lng: 104, taken_at: -1 } },
     { case: 'a latitude below -90', fields: { lat: -91, lng: 104 } },
     { case: 'a longitude of null', fields: { lat: 30, lng: null } },
     { case: 'no latitude', fields: { lng: 104 } },

@@ -7,6 +7,7 @@ import { installStrictNumbers } from '../http/strict-numbers'
 import { parseDay } from '../lib/days'
 import { wallClock } from '../lib/wall-clock'
 import { duePunch, punchMessage, withinRange } from '../rules/attendance'
+import { takenAt } from '../rules/trail'
 
 const TEXT_MAX = 200
 /** Shown for the hours when the company has no rule. */
@@ -31,6 +32,8 @@ interface FieldPunchBody extends PositionBody {
 interface TrailBody extends PositionBody {
   address: string
   address_name: string
+  /** When the phone took the point (Unix milliseconds); sent by a phone that kept it while offline. */
+  taken_at?: number
 }
 
 const nullableInt = { type: ['integer', 'null'] }
@@ -149,12 +152,13 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     '/mobile/employees_footprint/add_footprint',
     {
       schema: {
-        body: obj({ ...position, address: text(TEXT_MAX), address_name: text(TEXT_MAX) }, ['lat', 'lng']),
+        body: obj({ ...position, address: text(TEXT_MAX), address_name: text(TEXT_MAX), taken_at: int({ minimum: 0 }) }, ['lat', 'lng']),
         response: envelopeOf(),
       },
     },
     async (request) => {
-      await addFootprint(db, request.empId, now(), request.body)
+      const at = wallClock(takenAt(request.body.taken_at, app.settings.now()))
+      await addFootprint(db, request.empId, at, request.body)
       return ok(null, '上传成功')
     },
   )

@@ -5,6 +5,8 @@ import { webTimers } from '../web/timers'
 import type {
   CameraService,
   ChosenPlace,
+  DurableStorage,
+  NetworkService,
   PlaceChooserService,
   ScannerService,
   HttpReply,
@@ -27,6 +29,28 @@ export function memoryStorage(initial: Record<string, unknown> = {}): StorageSer
     set: (key, value) => void data.set(key, JSON.stringify(value ?? '')),
     remove: (key) => void data.delete(key),
     dump: () => Object.fromEntries([...data].map(([k, v]) => [k, JSON.parse(v)])),
+  }
+}
+
+/** Durable storage in memory; values are copied in and out as IndexedDB does. */
+export function memoryDurable(): DurableStorage & { data: Map<string, unknown> } {
+  const data = new Map<string, unknown>()
+  return {
+    data,
+    get: async <T>(key: string) => structuredClone(data.get(key)) as T | undefined,
+    update: async <T>(key: string, change: (current: T | undefined) => T) => {
+      data.set(key, structuredClone(change(structuredClone(data.get(key)) as T | undefined)))
+    },
+    remove: async (key) => void data.delete(key),
+  }
+}
+
+/** A network whose return the test announces. */
+export function fakeNetwork(): NetworkService & { goOnline(): void } {
+  const listeners: (() => void)[] = []
+  return {
+    onOnline: (listener) => void listeners.push(listener),
+    goOnline: () => listeners.forEach((listener) => listener()),
   }
 }
 
@@ -182,6 +206,8 @@ export function installFakes(storage: Record<string, unknown> = {}) {
     places: fakePlaces(),
     scanner: fakeScanner(),
     timers: webTimers(),
+    durable: memoryDurable(),
+    network: fakeNetwork(),
   }
   installPlatform(fakes)
   return fakes

@@ -8,6 +8,8 @@ import { webCamera } from './camera'
 import { webTimers } from './timers'
 import { webPlaces } from './places'
 import { webScanner } from './scanner'
+import { webDurable } from './durable'
+import { webNetwork } from './network'
 
 export function webPlatform(navigator: PageStack): Platform {
   return {
@@ -20,5 +22,7 @@ export function webPlatform(navigator: PageStack): Platform {
     places: webPlaces(),
     scanner: webScanner(),
     timers: webTimers(),
+    durable: webDurable(),
+    network: webNetwork(),
   }
 }
