@@ -7,7 +7,7 @@ export async function startBalancer(targets: string[]) {
   let chosen = 0
   const server = createServer((req, res) => {
     const target = new URL(req.url ?? '/', targets[chosen])
-    if (target.pathname.startsWith('/mobile/')) served[chosen]++
+    if (/^\/(mobile|login)\//.test(target.pathname)) served[chosen]++
     const forward = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (reply) => {
       res.writeHead(reply.statusCode ?? 502, reply.headers)
       reply.pipe(res)
@@ -22,7 +22,7 @@ export async function startBalancer(targets: string[]) {
     use(index: number) {
       chosen = index
     },
-    /** API requests each instance has answered. */
+    /** API requests (logins among them) each instance has answered. */
     served,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freshPostgresDatabase } from '../server/src/db/fresh-postgres'
 import { startBalancer } from './balancer'
-import { test as base, expect, logIn, visiblePage } from './fixtures'
+import { accounts, test as base, expect, logIn, visiblePage } from './fixtures'
 import { OFFICE, placeBrowserAt } from './geo'
 import { startServer } from './server'
 
@@ -49,4 +49,23 @@ test('a login made through one instance holds on the other, and a punch on one s
   // A restart asks the first instance again, with the token it issued, for the day the second recorded.
   await page.reload()
   await expect(visiblePage(page).locator('.half').first()).not.toContainText('未打卡')
+})
+
+test('the login throttle counts the wrong passwords typed through either instance', async ({ page, balancer }) => {
+  await page.goto('/')
+  await page.getByLabel('同意协议').click()
+  const tryLogin = async (instance: number, password: string) => {
+    balancer.use(instance)
+    await page.getByPlaceholder('用户名').fill('staff')
+    await page.getByPlaceholder('密码').fill(password)
+    const answered = page.waitForResponse((r) => r.url().endsWith('login/login'))
+    await page.getByRole('button', { name: '登录' }).click()
+    return (await (await answered).json()).msg
+  }
+  // Five wrong passwords, taken in turn by the two instances: the account is held on both.
+  for (let i = 0; i < 5; i++) expect(await tryLogin(i % 2, `wrong-${i}`)).toBe('账号或密码错误')
+  for (const instance of [0, 1]) expect(await tryLogin(instance, accounts.staff.password)).toMatch(/^尝试次数过多/)
+  expect(balancer.served).toEqual([4, 3])
+  await expect(page.getByText(/^尝试次数过多/).first()).toBeVisible()
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
 })
