@@ -1,8 +1,6 @@
 import { join } from 'node:path'
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 
-export const BRAND_BLUE = '#266DFF'
-
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
@@ -41,7 +39,7 @@ export function installable(clientDir: string, outDir: string, pictureFolder: st
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: BRAND_BLUE,
+      theme_color: '#266DFF',
       background_color: '#ffffff',
     },
     pwaAssets: {
