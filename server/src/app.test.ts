@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CLIENT_MISSING_TEXT } from './routes/static'
@@ -41,6 +42,34 @@ describe('failures', () => {
     expect(res.status).toBe(500)
     expect(res.body).toEqual({ code: 0, msg: '服务器内部错误', data: null })
     expect(res.raw).not.toContain('secret detail')
+  })
+
+  it.each([
+    ['a broken escape in the path', 'GET', '/find/%ED%A0%80', undefined, '参数错误：请求地址不合法'],
+    ['an endless page number', 'GET', '/Article/getArticleByType?article_type=1&page=Infinity', undefined, '参数错误：page 应为整数'],
+    ['a body that is not UTF-8', 'POST', '/search', Buffer.from('{"keywords":"\xff"}', 'latin1'), '参数错误：请求体不是 UTF-8 文本'],
+  ])('answers %s with a 400 envelope', async (_case, method, url, payload, msg) => {
+    const res = await t.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { token, 'content-type': 'application/json' },
+      payload,
+    })
+    expect(res.statusCode).toBe(400)
+    expect(JSON.parse(res.body)).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('answers headers over the limit with an envelope, not a bare reply', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(`${address}/mobile/user/get_user_info`, { headers: { token, 'x-pad': 'a'.repeat(20000) } }, (r) => {
+        let body = ''
+        r.setEncoding('utf8').on('data', (c: string) => (body += c)).on('end', () => resolve({ status: r.statusCode ?? 0, body }))
+      })
+      req.on('error', reject).end()
+    })
+    expect(res.status).toBe(431)
+    expect(JSON.parse(res.body)).toEqual({ code: 0, msg: '请求头过大', data: null })
   })
 
   it('answers a body that is not JSON with a parameter error', async () => {

@@ -1,10 +1,12 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { openDatabase } from './db/database'
 import type { Db } from './db/engine'
 import { seedIfEmpty } from './db/seed'
 import { installAuthGuard } from './http/auth-guard'
-import { installErrorHandlers } from './http/errors'
 import { installBodyParsing } from './http/body'
+import { installDocs } from './http/docs'
+import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './http/errors'
+import { installQueryNumbers } from './http/query-numbers'
 import { installSecurityHeaders } from './http/security-headers'
 import { installRequestLimits } from './http/throttle'
 import { articleRoutes } from './routes/article'
@@ -31,6 +33,8 @@ declare module 'fastify' {
 
 export interface AppOptions extends SettingsInput {
   logger?: FastifyServerOptions['logger']
+  /** Sees every route as it is added (tests read the route table with it). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /** The whole server: database (migrated, seeded when empty), API, static files. Not yet listening. */
@@ -49,15 +53,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     // One client path starts with "/" and is appended to a base ending in "/".
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
+    // The validator converts nothing: null, true, [5] or "5" where a number is due are refused.
+    ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors,
+    clientErrorHandler,
   })
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('seeded', seeded)
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
   installBodyParsing(app)
+  installQueryNumbers(app)
   await installSecurityHeaders(app)
 
+  await installDocs(app)
   await app.register(staticRoutes)
   await app.register(webLoginPage)
   await app.register(async (api) => {

@@ -5,7 +5,7 @@ import type { DepartmentTable, EmployeeTable } from './schema'
 /** An employee as the routes see one: everything but the password hash. */
 export type EmployeeRow = Omit<Selectable<EmployeeTable>, 'password_hash'>
 
-type DepartmentRow = Selectable<DepartmentTable>
+export type DepartmentRow = Selectable<DepartmentTable>
 
 const EMPLOYEE_COLUMNS = [
   'id', 'account', 'username', 'nickname', 'emp_no', 'sex', 'mobile', 'header_img', 'company_id', 'department_id',
@@ -34,21 +34,29 @@ export function departmentsLedBy(db: Db, empId: number): Promise<{ id: number; n
   return db.selectFrom('department').select(['id', 'name']).where('leader_emp_id', '=', empId).orderBy('id').execute()
 }
 
+/** The department and those above it, nearest first; a loop in the tree ends the walk. */
+export async function departmentChain(db: Db, departmentId: number | null): Promise<DepartmentRow[]> {
+  const chain: DepartmentRow[] = []
+  const seen = new Set<number>()
+  let dep = departmentId === null ? undefined : await getDepartment(db, departmentId)
+  while (dep && !seen.has(dep.id)) {
+    seen.add(dep.id)
+    chain.push(dep)
+    dep = dep.parent_id === null ? undefined : await getDepartment(db, dep.parent_id)
+  }
+  return chain
+}
+
 /**
  * The direct superior: the leader of the employee's department, or for that leader the leader of the
  * department above, and so on up; null at the top of the company.
  */
 export async function superiorOf(db: Db, empId: number): Promise<{ id: number; username: string } | null> {
   const emp = await getEmployee(db, empId)
-  const seen = new Set<number>()
-  let dep = emp?.department_id == null ? undefined : await getDepartment(db, emp.department_id)
-  while (dep && !seen.has(dep.id)) {
-    seen.add(dep.id)
-    if (dep.leader_emp_id !== null && dep.leader_emp_id !== empId) {
-      const leader = await getEmployee(db, dep.leader_emp_id)
-      if (leader) return { id: leader.id, username: leader.username }
-    }
-    dep = dep.parent_id === null ? undefined : await getDepartment(db, dep.parent_id)
+  for (const dep of await departmentChain(db, emp?.department_id ?? null)) {
+    if (dep.leader_emp_id === null || dep.leader_emp_id === empId) continue
+    const leader = await getEmployee(db, dep.leader_emp_id)
+    if (leader) return { id: leader.id, username: leader.username }
   }
   return null
 }

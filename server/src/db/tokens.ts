@@ -13,15 +13,23 @@ export async function issueToken(db: Db, empId: number, ttlMs: number, now = Dat
   return token
 }
 
-/** The employee a token belongs to, or null when it is unknown or expired. */
-export async function employeeOfToken(db: Db, token: string, now = Date.now()): Promise<number | null> {
+/** Who asks: the employee, company and department a token belongs to. */
+export interface Caller {
+  id: number
+  company_id: number
+  department_id: number | null
+}
+
+/** The caller a token belongs to, or null when it is unknown, expired or its employee is gone. */
+export async function callerOfToken(db: Db, token: string, now = Date.now()): Promise<Caller | null> {
   const row = await db
     .selectFrom('tokens')
-    .select('emp_id')
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', now)
+    .innerJoin('employee', 'employee.id', 'tokens.emp_id')
+    .select(['employee.id', 'employee.company_id', 'employee.department_id'])
+    .where('tokens.token_hash', '=', hashToken(token))
+    .where('tokens.expires_at', '>', now)
     .executeTakeFirst()
-  return row ? row.emp_id : null
+  return row ?? null
 }
 
 export async function revokeToken(db: Db, token: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/engine'
 import type { FastifyInstance } from 'fastify'
-import { employeeOfToken } from '../db/tokens'
+import { callerOfToken, type Caller } from '../db/tokens'
 import { LOGIN_EXPIRED, refuse } from './envelope'
 
 declare module 'fastify' {
@@ -9,8 +9,8 @@ declare module 'fastify' {
     public?: boolean
   }
   interface FastifyRequest {
-    /** The employee whose token came with the request; 0 on public routes. */
-    empId: number
+    /** The employee whose token came with the request; set on every route that is not public. */
+    caller: Caller
   }
 }
 
@@ -21,13 +21,13 @@ export function tokenOf(headers: Record<string, string | string[] | undefined>):
 
 /** Every route of this context needs a valid token unless it is marked public. */
 export function installAuthGuard(app: FastifyInstance, db: Db): void {
-  app.decorateRequest('empId', 0)
+  app.decorateRequest('caller', null as unknown as Caller)
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config.public) return
     const token = tokenOf(request.headers)
     if (token === '') return reply.send(refuse('请先登录', LOGIN_EXPIRED))
-    const empId = await employeeOfToken(db, token)
-    if (empId === null) return reply.send(refuse('登录已过期，请重新登录', LOGIN_EXPIRED))
-    request.empId = empId
+    const caller = await callerOfToken(db, token)
+    if (caller === null) return reply.send(refuse('登录已过期，请重新登录', LOGIN_EXPIRED))
+    request.caller = caller
   })
 }

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
 import { refuse } from './envelope'
 
 interface ValidationIssue {
@@ -55,23 +56,51 @@ export function describeIssue(issue: ValidationIssue, context?: string): string 
     case 'format':
       return `${field}格式不正确`
     case 'enum':
+    case 'const':
+    case 'anyOf':
       return `${field}取值不正确`
     default:
       return `${field}不合法`
   }
 }
 
+const CLIENT_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '参数错误：请求体不是合法的 JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '参数错误：不支持的请求格式',
+  BODY_NOT_UTF8: '参数错误：请求体不是 UTF-8 文本',
+  FST_ERR_BAD_URL: '参数错误：请求地址不合法',
+  MULTIPART_BROKEN: '参数错误：上传内容不完整或格式不正确',
+}
+
 function clientErrorMessage(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return '参数错误：请求体不是合法的 JSON'
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return '请求内容过大'
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return '参数错误：不支持的请求格式'
-    default:
-      return '参数错误：请求格式不正确'
-  }
+  return CLIENT_MESSAGES[error.code] ?? '参数错误：请求格式不正确'
+}
+
+/** A client mistake that the error handler answers with a 400 envelope. */
+export function clientError(code: keyof typeof CLIENT_MESSAGES): FastifyError {
+  return Object.assign(new Error(CLIENT_MESSAGES[code]), { code, statusCode: 400, name: 'ClientError' })
+}
+
+/** What the router refuses before any route runs (a broken escape in the path, for one). */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  reply.status(400).send(refuse(clientErrorMessage(error)))
+}
+
+const CONNECTION_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时'],
+}
+
+/** A request the HTTP parser cannot take (headers over the limit, say) still gets an envelope. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, reason, msg] = CONNECTION_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', '请求格式不正确']
+  const body = JSON.stringify(refuse(msg))
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }
 
 /** Every failure leaves as an envelope; only the server log sees the details. */

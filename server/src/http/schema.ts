@@ -1,33 +1,33 @@
-// Small builders for the JSON schemas every route declares.
+// Builders for the schemas every route declares: one declaration gives the check, the
+// TypeScript type of the request and reply, and the published protocol.
+import { Type, type TSchema } from 'typebox'
 
-export type JsonSchema = Record<string, unknown>
+export { Type }
 
-export const str = (extra: JsonSchema = {}): JsonSchema => ({ type: 'string', ...extra })
-export const int = (extra: JsonSchema = {}): JsonSchema => ({ type: 'integer', ...extra })
-export const num = (extra: JsonSchema = {}): JsonSchema => ({ type: 'number', ...extra })
-export const nullableStr: JsonSchema = { type: ['string', 'null'] }
+/** A number with its bounds; a bound is required, so nothing unbounded or infinite gets through. */
+export const Num = (minimum: number, maximum: number) => Type.Number({ minimum, maximum })
 
-export function obj(properties: Record<string, JsonSchema>, required: string[] = Object.keys(properties)): JsonSchema {
-  return { type: 'object', properties, required }
-}
+/** A whole number with its bounds. */
+export const Int = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) => Type.Integer({ minimum, maximum })
+
+/** A record id as the database hands them out. */
+export const Id = () => Int(1)
+
+/** Text of at most `maxLength` characters. */
+export const Text = (maxLength: number) => Type.String({ maxLength })
+
+/** Text that may be left out and then reads as empty. */
+export const OptionalText = (maxLength: number) => Type.String({ maxLength, default: '' })
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 
 /** A request without fields: an empty JSON object (extra fields are ignored). */
-export const noFields: JsonSchema = { type: 'object' }
-
-function orNull(schema: JsonSchema): JsonSchema {
-  const t = schema.type
-  if (t === 'null') return schema
-  if (typeof t === 'string') return { ...schema, type: [t, 'null'] }
-  return { anyOf: [schema, { type: 'null' }] }
-}
+export const NoFields = Type.Object({})
 
 /** The reply envelope whose data is `data`, or null for refusals and 4001. */
-export function envelopeOf(data: JsonSchema = { type: 'null' }): { 200: JsonSchema } {
-  return {
-    200: {
-      type: 'object',
-      required: ['code', 'msg', 'data'],
-      properties: { code: { type: 'integer' }, msg: { type: 'string' }, data: orNull(data) },
-    },
-  }
+export function Envelope<T extends TSchema>(data: T) {
+  return { 200: Type.Object({ code: Type.Integer(), msg: Type.String(), data: Nullable(data) }) }
 }
+
+/** The envelope of a reply that carries no data. */
+export const NoData = { 200: Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() }) }

@@ -128,8 +128,10 @@ describe('clock status', () => {
     expect(reply.body).toMatchObject({ code: 0, msg: expect.stringMatching(/^参数错误：(lat|lng|缺少)/), data: null })
   })
 
-  it('takes a position sent as numeric text', async () => {
-    expect((await clockStatus(staff, { lat: String(OFFICE.lat), lng: String(OFFICE.lng) })).body.data.can_clock).toBe(1)
+  it('refuses a position sent as numeric text: a number is a JSON number', async () => {
+    const reply = await clockStatus(staff, { lat: String(OFFICE.lat), lng: String(OFFICE.lng) })
+    expect(reply.status).toBe(400)
+    expect(reply.body).toMatchObject({ code: 0, msg: '参数错误：lat 应为数字' })
   })
 })
 
@@ -337,7 +339,7 @@ describe('trail points', () => {
 
   it('stores the point with the server time of the company', async () => {
     setClock('2026-03-18 10:15:30')
-    const reply = await addFootprint(staff, { lat: '30.52', lng: 104.07, address: '四川省成都市武侯区天府三街199号', address_name: '天府三街' })
+    const reply = await addFootprint(staff, { lat: 30.52, lng: 104.07, address: '四川省成都市武侯区天府三街199号', address_name: '天府三街' })
     expect(reply.body.code).toBe(1)
     await addFootprint(staff, { lat: 30.5, lng: 104.08 })
     expect(await points()).toEqual([

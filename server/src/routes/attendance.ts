@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { addFootprint, dayRecord, recordPunch, ruleOfEmployee, type ClockRecordRow } from '../db/attendance'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
-import { envelopeOf, int, nullableStr, num, obj, str } from '../http/schema'
-import { installStrictNumbers } from '../http/strict-numbers'
+import { Envelope, Int, NoData, Nullable, Num, OptionalText, Text, Type } from '../http/schema'
 import { parseDay } from '../lib/days'
 import { wallClock } from '../lib/wall-clock'
 import { duePunch, punchMessage, withinRange } from '../rules/attendance'
@@ -15,94 +14,77 @@ const NO_TIME = '--:--'
 // A second tap that reached us within a minute of the first.
 const REPEATED = '请勿重复打卡'
 
-const position = {
-  lat: num({ minimum: -90, maximum: 90 }),
-  lng: num({ minimum: -180, maximum: 180 }),
-}
-const text = (maxLength: number) => str({ maxLength, default: '' })
+const Position = { lat: Num(-90, 90), lng: Num(-180, 180) }
+const Status = Nullable(Int(1, 4))
+const Time = Nullable(Type.String())
 
-interface PositionBody {
-  lat: number
-  lng: number
-}
-interface FieldPunchBody extends PositionBody {
-  explain: string
-  image: string
-}
-interface TrailBody extends PositionBody {
-  address: string
-  address_name: string
-  /** When the phone took the point (Unix milliseconds); sent by a phone that kept it while offline. */
-  taken_at?: number
-}
-
-const nullableInt = { type: ['integer', 'null'] }
-const clockInfoSchema = obj({
-  clock_info: obj({
-    start_status: nullableInt,
-    end_status: nullableInt,
-    start_time: nullableStr,
-    end_time: nullableStr,
-    clock_set: {
-      type: ['object', 'null'],
-      properties: {
-        morning_start_time: str(),
-        morning_end_time: str(),
-        afternoon_start_time: str(),
-        afternoon_end_time: str(),
-      },
-    },
+const ClockInfo = Type.Object({
+  clock_info: Type.Object({
+    start_status: Status,
+    end_status: Status,
+    start_time: Time,
+    end_time: Time,
+    clock_set: Nullable(
+      Type.Object({
+        morning_start_time: Type.String(),
+        morning_end_time: Type.String(),
+        afternoon_start_time: Type.String(),
+        afternoon_end_time: Type.String(),
+      }),
+    ),
   }),
 })
 
 function clockInfoOf(record: ClockRecordRow) {
-  const hasRule = record.rule_start_time !== null && record.rule_end_time !== null
+  const { rule_start_time: start, rule_end_time: end } = record
   return {
     clock_info: {
       start_status: record.start_status,
       end_status: record.end_status,
       start_time: record.start_time,
       end_time: record.end_time,
-      clock_set: hasRule
-        ? {
-            morning_start_time: record.rule_start_time,
-            morning_end_time: record.rule_lunch_start_time,
-            afternoon_start_time: record.rule_lunch_end_time,
-            afternoon_end_time: record.rule_end_time,
-          }
-        : null,
+      clock_set:
+        start !== null && end !== null
+          ? {
+              morning_start_time: start,
+              morning_end_time: record.rule_lunch_start_time ?? '',
+              afternoon_start_time: record.rule_lunch_end_time ?? '',
+              afternoon_end_time: end,
+            }
+          : null,
     },
   }
 }
 
-export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const now = () => wallClock(app.settings.now())
-  installStrictNumbers(app)
 
-  app.post<{ Body: { date: string } }>(
+  app.post(
     '/mobile/clock/clock_info',
-    { schema: { body: obj({ date: str({ maxLength: 20 }) }), response: envelopeOf(clockInfoSchema) } },
+    { schema: { body: Type.Object({ date: Text(20) }), response: Envelope(ClockInfo) } },
     async (request) => {
       const day = parseDay(request.body.date)
       if (!day) return refuse('日期格式不正确')
-      const record = await dayRecord(db, request.empId, day)
+      const record = await dayRecord(db, request.caller.id, day)
       return ok(record ? clockInfoOf(record) : null)
     },
   )
 
-  app.post<{ Body: PositionBody }>(
+  app.post(
     '/mobile/clock/get_clock_status',
     {
       schema: {
-        body: obj(position),
-        response: envelopeOf(obj({ start_time: str(), end_time: str(), can_clock: int(), clock_type: int() })),
+        body: Type.Object(Position),
+        response: Envelope(
+          Type.Object({ start_time: Type.String(), end_time: Type.String(), can_clock: Int(0, 1), clock_type: Int(1, 2) }),
+        ),
       },
     },
     async (request) => {
       const { lat, lng } = request.body
-      const rule = await ruleOfEmployee(db, request.empId)
-      const clockType = duePunch(await dayRecord(db, request.empId, now().day))
+      const rule = await ruleOfEmployee(db, request.caller.id)
+      const clockType = duePunch(await dayRecord(db, request.caller.id, now().day))
       return ok({
         start_time: rule?.start_time ?? NO_TIME,
         end_time: rule?.end_time ?? NO_TIME,
@@ -113,52 +95,63 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: PositionBody }>(
+  app.post(
     '/mobile/clock/clock',
-    { schema: { body: obj(position), response: envelopeOf(obj({ code: int(), msg: str() })) } },
+    {
+      schema: {
+        body: Type.Object(Position),
+        response: Envelope(Type.Object({ code: Type.Integer(), msg: Type.String() })),
+      },
+    },
     async (request) => {
       const { lat, lng } = request.body
-      const rule = await ruleOfEmployee(db, request.empId)
+      const rule = await ruleOfEmployee(db, request.caller.id)
       if (rule && !withinRange(rule, lat, lng)) return refuse('不在打卡范围内，请使用外勤打卡')
-      const punched = await recordPunch(db, request.empId, rule, now(), { lat, lng })
+      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng })
       if (!punched) return refuse(REPEATED)
       const msg = punchMessage(punched.kind)
       return ok({ code: 1, msg }, msg)
     },
   )
 
-  app.post<{ Body: FieldPunchBody }>(
+  app.post(
     '/mobile/clock/out_clock',
     {
       schema: {
-        body: obj({ ...position, explain: text(TEXT_MAX), image: str({ maxLength: 500 }) }, ['lat', 'lng', 'image']),
-        response: envelopeOf(obj({ msg: str() })),
+        body: Type.Object({ ...Position, explain: OptionalText(TEXT_MAX), image: Text(500) }),
+        response: Envelope(Type.Object({ msg: Type.String() })),
       },
     },
     async (request) => {
       const { lat, lng, explain, image } = request.body
       if (image.trim() === '') return refuse('请先拍照')
-      const imagePath = await ownUploadPath(db, image, request.empId)
+      const imagePath = await ownUploadPath(db, image, request.caller.id)
       if (!imagePath) return refuse('打卡照片无效，请重新拍照')
-      const rule = await ruleOfEmployee(db, request.empId)
-      const punched = await recordPunch(db, request.empId, rule, now(), { lat, lng }, { explain, image: imagePath })
+      const rule = await ruleOfEmployee(db, request.caller.id)
+      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng }, { explain, image: imagePath })
       if (!punched) return refuse(REPEATED)
       const msg = punchMessage(punched.kind)
       return ok({ msg }, msg)
     },
   )
 
-  app.post<{ Body: TrailBody }>(
+  app.post(
     '/mobile/employees_footprint/add_footprint',
     {
       schema: {
-        body: obj({ ...position, address: text(TEXT_MAX), address_name: text(TEXT_MAX), taken_at: int({ minimum: 0 }) }, ['lat', 'lng']),
-        response: envelopeOf(),
+        body: Type.Object({
+          ...Position,
+          address: OptionalText(TEXT_MAX),
+          address_name: OptionalText(TEXT_MAX),
+          /** When the phone took the point (Unix milliseconds); sent by a phone that kept it while offline. */
+          taken_at: Type.Optional(Int(0)),
+        }),
+        response: NoData,
       },
     },
     async (request) => {
       const at = wallClock(takenAt(request.body.taken_at, app.settings.now()))
-      await addFootprint(db, request.empId, at, request.body)
+      await addFootprint(db, request.caller.id, at, request.body)
       return ok(null, '上传成功')
     },
   )

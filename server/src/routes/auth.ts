@@ -1,25 +1,20 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { findCredentials } from '../db/employees'
 import { clearFailures, failuresSince, recordFailure } from '../db/throttle'
 import { issueToken, revokeToken } from '../db/tokens'
 import { tokenOf } from '../http/auth-guard'
 import { ok, refuse } from '../http/envelope'
-import { envelopeOf, noFields, obj, str } from '../http/schema'
+import { Envelope, NoData, NoFields, Text, Type } from '../http/schema'
 import { burnPasswordCheck, verifyPassword } from '../lib/password'
 
-interface LoginBody {
-  account: string
-  password: string
-}
-
-export async function authRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: LoginBody }>(
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/login/login',
     {
       config: { public: true },
       schema: {
-        body: obj({ account: str({ maxLength: 64 }), password: str({ maxLength: 128 }) }),
-        response: envelopeOf(obj({ msg: str(), token: str() })),
+        body: Type.Object({ account: Text(64), password: Text(128) }),
+        response: Envelope(Type.Object({ msg: Type.String(), token: Type.String() })),
       },
     },
     async (request) => {
@@ -49,7 +44,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/logout',
-    { schema: { body: noFields, response: envelopeOf() } },
+    { schema: { body: NoFields, response: NoData } },
     async (request) => {
       await revokeToken(app.db, tokenOf(request.headers))
       return ok(null, '退出成功')

@@ -1,20 +1,26 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { trailOfDay } from '../db/trails'
 import { ok, refuse } from '../http/envelope'
-import { envelopeOf, int, num, obj, str } from '../http/schema'
+import { Envelope, Id, Text, Type } from '../http/schema'
 import { parseDay } from '../lib/days'
 import { maySeeTrail } from '../rules/trail-access'
 
-const pointRow = obj({ lat: num(), lng: num(), start_time: str(), address: str(), address_name: str() })
+const PointRow = Type.Object({
+  lat: Type.Number(),
+  lng: Type.Number(),
+  start_time: Type.String(),
+  address: Type.String(),
+  address_name: Type.String(),
+})
 
 /** Reading trails; the points themselves are recorded with the attendance routes. */
-export async function footprintRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { emp_id: number; date: string } }>(
+export const footprintRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/mobile/employees_footprint/emp_foot_list',
     {
       schema: {
-        body: obj({ emp_id: int({ minimum: 1 }), date: str({ maxLength: 20 }) }),
-        response: envelopeOf({ type: 'array', items: pointRow }),
+        body: Type.Object({ emp_id: Id(), date: Text(20) }),
+        response: Envelope(Type.Array(PointRow)),
       },
     },
     async (request) => {
@@ -22,7 +28,7 @@ export async function footprintRoutes(app: FastifyInstance): Promise<void> {
       const day = parseDay(date)
       if (day === null) return refuse('日期格式不正确')
       // An unknown employee is refused like a hidden one, so ids cannot be probed.
-      if (!await maySeeTrail(app.db, request.empId, emp_id)) return refuse('无权查看该员工的行踪')
+      if (!(await maySeeTrail(app.db, request.caller, emp_id))) return refuse('无权查看该员工的行踪')
       return ok(await trailOfDay(app.db, emp_id, day))
     },
   )

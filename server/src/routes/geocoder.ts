@@ -1,28 +1,28 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { nearestPlace } from '../db/places'
 import { ok } from '../http/envelope'
-import { envelopeOf, num, obj, str } from '../http/schema'
+import { Envelope, Num, Type } from '../http/schema'
 
 /** How far from a known place a position may be and still get its address. */
 const MAX_DISTANCE_M = 5000
 
-const address = obj({
-  province: str(),
-  city: str(),
-  district: str(),
-  street: str(),
-  street_number: str(),
-  name: str(),
+const Address = Type.Object({
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  street: Type.String(),
+  street_number: Type.String(),
+  name: Type.String(),
 })
 
-export async function geocoderRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { latitude: number; longitude: number } }>(
+export const geocoderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/geocoder/reverse',
     {
       config: { public: true },
       schema: {
-        querystring: obj({ latitude: num({ minimum: -90, maximum: 90 }), longitude: num({ minimum: -180, maximum: 180 }) }),
-        response: envelopeOf(address),
+        querystring: Type.Object({ latitude: Num(-90, 90), longitude: Num(-180, 180) }),
+        response: Envelope(Address),
       },
     },
     async (request, reply) => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { getDepartment, getEmployee } from '../db/employees'
 import {
   claimTokenTurn,
@@ -10,7 +11,7 @@ import {
 } from '../db/loginCodes'
 import { issueToken } from '../db/tokens'
 import { ok, refuse } from '../http/envelope'
-import { envelopeOf, int, noFields, obj, str } from '../http/schema'
+import { Envelope, Int, NoData, NoFields, Text, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { qrSvg } from '../lib/qr'
 import { loginCodeState } from '../rules/loginCode'
@@ -24,23 +25,18 @@ const CONFIRM = 3
 const REFUSE = 1
 
 // Whatever a QR code holds is sent as it is; an unknown text is simply an invalid code.
-const codeText = str({ maxLength: 8192 })
+const CodeText = Text(8192)
 
-interface ScanBody {
-  code_id: string
-}
-interface DecisionBody {
-  code_id: string
-  status: typeof CONFIRM | typeof REFUSE
-}
-interface StateQuery {
-  code_id: string
-  poll_key: string
-}
+const SignedInUser = Type.Object({ name: Type.String(), dep_name: Type.String(), header_img: Type.String() })
+const CodeState = Type.Union([
+  Type.Literal('waiting'),
+  Type.Literal('scanned'),
+  Type.Literal('confirmed'),
+  Type.Literal('refused'),
+  Type.Literal('expired'),
+])
 
-const userSchema = obj({ name: str(), dep_name: str(), header_img: str() })
-
-export async function scanRoutes(app: FastifyInstance): Promise<void> {
+export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
   const now = () => app.settings.now().getTime()
   const ttl = app.settings.loginCodeTtlMs
@@ -51,9 +47,9 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     return { name: emp?.username ?? '', dep_name: dep?.name ?? '', header_img: absoluteUrl(request, emp?.header_img ?? '') }
   }
 
-  app.post<{ Body: ScanBody }>(
+  app.post(
     '/scan_code',
-    { schema: { body: obj({ code_id: codeText }), response: envelopeOf(obj({ msg: str() })) } },
+    { schema: { body: Type.Object({ code_id: CodeText }), response: Envelope(Type.Object({ msg: Type.String() })) } },
     async (request) => {
       const code = request.body.code_id
       const row = await findLoginCode(db, code)
@@ -61,17 +57,17 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       if (row.state !== 'waiting') return refuse(USED)
       // Accepted, so the phone can open its expired page for exactly this message.
       if (loginCodeState(row, now()) === 'expired') return ok({ msg: EXPIRED }, EXPIRED)
-      if (!await markScanned(db, code, request.empId, now(), ttl)) return refuse(USED)
+      if (!(await markScanned(db, code, request.caller.id, now(), ttl))) return refuse(USED)
       return ok({ msg: SCANNED }, SCANNED)
     },
   )
 
-  app.post<{ Body: DecisionBody }>(
+  app.post(
     '/code_login',
     {
       schema: {
-        body: obj({ code_id: codeText, status: int({ enum: [CONFIRM, REFUSE] }) }),
-        response: envelopeOf(),
+        body: Type.Object({ code_id: CodeText, status: Type.Union([Type.Literal(CONFIRM), Type.Literal(REFUSE)]) }),
+        response: NoData,
       },
     },
     async (request) => {
@@ -79,11 +75,11 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       const row = await findLoginCode(db, code)
       if (!row) return refuse(INVALID)
       if (row.state === 'waiting') return refuse('请先扫描二维码')
-      if (row.scanned_by !== request.empId) return refuse('只有扫码的用户可以确认此次登录')
+      if (row.scanned_by !== request.caller.id) return refuse('只有扫码的用户可以确认此次登录')
       if (row.state !== 'scanned') return refuse(USED)
       if (loginCodeState(row, now()) === 'expired') return refuse(EXPIRED)
       const decision = status === CONFIRM ? 'confirmed' : 'refused'
-      if (!await decideLoginCode(db, code, request.empId, decision, now())) return refuse(USED)
+      if (!(await decideLoginCode(db, code, request.caller.id, decision, now()))) return refuse(USED)
       return ok(null, status === CONFIRM ? '已确认登录' : '已取消登录')
     },
   )
@@ -93,8 +89,10 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     {
       config: { public: true },
       schema: {
-        body: noFields,
-        response: envelopeOf(obj({ code_id: str(), poll_key: str(), expires_at: int(), qr_svg: str() })),
+        body: NoFields,
+        response: Envelope(
+          Type.Object({ code_id: Type.String(), poll_key: Type.String(), expires_at: Int(0), qr_svg: Type.String() }),
+        ),
       },
     },
     async () => {
@@ -103,21 +101,14 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: StateQuery }>(
+  app.get(
     '/web/login_code/state',
     {
       config: { public: true },
       schema: {
-        querystring: obj({ code_id: codeText, poll_key: str({ maxLength: 256 }) }),
-        response: envelopeOf(
-          obj(
-            {
-              state: str({ enum: ['waiting', 'scanned', 'confirmed', 'refused', 'expired'] }),
-              user: userSchema,
-              token: str(),
-            },
-            ['state'],
-          ),
+        querystring: Type.Object({ code_id: CodeText, poll_key: Text(256) }),
+        response: Envelope(
+          Type.Object({ state: CodeState, user: Type.Optional(SignedInUser), token: Type.Optional(Type.String()) }),
         ),
       },
     },

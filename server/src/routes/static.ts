@@ -5,6 +5,9 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { frameableHeaders } from '../http/security-headers'
 
+/** A page, not part of the published protocol. */
+export const PAGE = { config: { public: true }, schema: { hide: true } }
+
 export const CLIENT_MISSING_TEXT = '客户端尚未构建：请先运行 npm run build'
 
 /** The built client at "/", seeded pictures and the agreement pages; all public. */
@@ -36,13 +39,13 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
       },
     })
     // Served by hand: the static plugin's index lookup fails for compressed requests.
-    app.get('/', async (_request, reply) =>
+    app.get('/', PAGE, async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         .send(await readFile(path.join(clientDir, 'index.html'))),
     )
   } else {
-    app.get('/', (_request, reply) => reply.status(503).type('text/plain; charset=utf-8').send(CLIENT_MISSING_TEXT))
+    app.get('/', PAGE, (_request, reply) => reply.status(503).type('text/plain; charset=utf-8').send(CLIENT_MISSING_TEXT))
   }
 }

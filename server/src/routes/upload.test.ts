@@ -85,6 +85,20 @@ describe('picture upload', () => {
     expect((await upload(PNG, 'a.png', 'image/png', 'file')).body).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
   })
 
+  it('answers a multipart body without boundary or cut short with a 400 envelope and stores nothing', async () => {
+    const { payload, contentType } = await multipart('image', PNG, 'photo.png', 'image/png')
+    const before = storedFiles()
+    for (const [type, body] of [
+      ['multipart/form-data', payload],
+      [contentType, payload.subarray(0, payload.length - 20)],
+    ] as const) {
+      const res = await t.app.inject({ method: 'POST', url: '/uploader/upload', headers: { token, 'content-type': type }, payload: body })
+      expect(res.statusCode).toBe(400)
+      expect(JSON.parse(res.body)).toEqual({ code: 0, msg: '参数错误：上传内容不完整或格式不正确', data: null })
+    }
+    expect(storedFiles()).toBe(before)
+  })
+
   it.each(['/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/..%2Fdunmarra.db'])(
     'answers %s with the not-found envelope',
     async (url) => {

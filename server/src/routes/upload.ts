@@ -1,17 +1,18 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { mkdir, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { findUpload, recordUpload, UPLOAD_NAME } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
-import { envelopeOf, obj, str } from '../http/schema'
+import { clientError } from '../http/errors'
+import { Envelope, Text, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { detectImageType } from '../lib/image-type'
 import { formatBytes } from '../settings'
 
-export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const maxBytes = app.settings.uploadMaxBytes
   const dir = app.settings.uploadDir
   await mkdir(dir, { recursive: true })
@@ -21,36 +22,37 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     '/uploader/upload',
     {
       schema: {
-        headers: obj({ 'content-type': str({ pattern: '^multipart/form-data' }) }),
-        response: envelopeOf(obj({ all_page: str() })),
+        headers: Type.Object({ 'content-type': Type.String({ pattern: '^multipart/form-data' }) }),
+        response: Envelope(Type.Object({ all_page: Type.String() })),
       },
     },
     async (request) => {
-      const part = await request.file()
-      if (!part || part.fieldname !== 'image') {
-        part?.file.resume()
-        return refuse('请选择要上传的图片')
-      }
       let content: Buffer
       try {
+        const part = await request.file()
+        if (!part || part.fieldname !== 'image') {
+          part?.file.resume()
+          return refuse('请选择要上传的图片')
+        }
         content = await part.toBuffer()
       } catch (err) {
         if (err instanceof app.multipartErrors.RequestFileTooLargeError) return refuse(`图片不能超过${formatBytes(maxBytes)}`)
-        throw err
+        // Reading the body failed: no boundary, or the body ended before the file did.
+        throw clientError('MULTIPART_BROKEN')
       }
       // The declared type and file name are the sender's word; the bytes decide.
       const type = detectImageType(content)
       if (!type) return refuse('只能上传图片文件')
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
       await writeFile(path.join(dir, name), content, { flag: 'wx' })
-      await recordUpload(app.db, { name, empId: request.empId, mime: type.mime, size: content.length })
+      await recordUpload(app.db, { name, empId: request.caller.id, mime: type.mime, size: content.length })
       return ok({ all_page: absoluteUrl(request, `/uploads/${name}`) }, '上传成功')
     },
   )
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/uploads/:name',
-    { config: { public: true }, schema: { params: obj({ name: str({ maxLength: 64 }) }) } },
+    { config: { public: true }, schema: { params: Type.Object({ name: Text(64) }) } },
     async (request, reply) => {
       const { name } = request.params
       const row = UPLOAD_NAME.test(name) ? await findUpload(app.db, name) : undefined

@@ -1,3 +1,4 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   departmentsLedBy,
@@ -8,37 +9,39 @@ import {
   superiorOf,
   type EmployeeRow,
 } from '../db/employees'
-import { ok, refuse } from '../http/envelope'
-import { envelopeOf, int, noFields, nullableStr, obj, str } from '../http/schema'
+import { ok } from '../http/envelope'
+import { Envelope, Id, Int, NoFields, Nullable, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 
 const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' }
 
-const userInfoSchema = obj({
-  emp_id: int(),
-  emp_info: obj({ id: int(), name: str(), header_img: str(), sex: str(), mobile: str() }),
-  user_info: obj({
-    username: str(),
-    nickname: str(),
-    logintime: str(),
-    create_time: nullableStr,
-    update_time: nullableStr,
-    group_name: str(),
-    user_info: obj({
-      emp_type: int(),
-      address: str(),
-      regist_address: str(),
-      regist: str(),
-      national: str(),
-      political_status: int(),
-      marriage_status: int(),
-      birthday: str(),
-      emergency_name: str(),
-      emergency_mobile: str(),
+const Text = Type.String()
+
+const UserInfo = Type.Object({
+  emp_id: Id(),
+  emp_info: Type.Object({ id: Id(), name: Text, header_img: Text, sex: Text, mobile: Text }),
+  user_info: Type.Object({
+    username: Text,
+    nickname: Text,
+    logintime: Text,
+    create_time: Nullable(Text),
+    update_time: Nullable(Text),
+    group_name: Text,
+    user_info: Type.Object({
+      emp_type: Int(1, 2),
+      address: Text,
+      regist_address: Text,
+      regist: Text,
+      national: Text,
+      political_status: Int(1, 3),
+      marriage_status: Int(1, 2),
+      birthday: Text,
+      emergency_name: Text,
+      emergency_mobile: Text,
     }),
   }),
-  dep_info: obj({ id: { type: ['integer', 'null'] }, name: str(), my_dep: str(), leader: str(), p_leader: str() }),
-  company_info: obj({ id: int(), name: str() }),
+  dep_info: Type.Object({ id: Nullable(Id()), name: Text, my_dep: Text, leader: Text, p_leader: Text }),
+  company_info: Type.Object({ id: Id(), name: Text }),
 })
 
 function dateTime(date: string | null): string | null {
@@ -83,7 +86,7 @@ async function currentUser(app: FastifyInstance, request: FastifyRequest, emp: E
     dep_info: {
       id: department?.id ?? null,
       name: department?.name ?? '',
-      my_dep: await (await departmentsLedBy(db, emp.id)).map((d) => d.name).join('、'),
+      my_dep: (await departmentsLedBy(db, emp.id)).map((d) => d.name).join('、'),
       leader: superior?.username ?? '',
       p_leader: superiorsSuperior?.username ?? '',
     },
@@ -91,14 +94,11 @@ async function currentUser(app: FastifyInstance, request: FastifyRequest, emp: E
   }
 }
 
-export async function userRoutes(app: FastifyInstance): Promise<void> {
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/mobile/user/get_user_info',
-    { schema: { querystring: noFields, response: envelopeOf(userInfoSchema) } },
-    async (request) => {
-      const emp = await getEmployee(app.db, request.empId)
-      if (!emp) return refuse('用户不存在')
-      return ok(await currentUser(app, request, emp))
-    },
+    { schema: { querystring: NoFields, response: Envelope(UserInfo) } },
+    // The token hook found the employee a moment ago.
+    async (request) => ok(await currentUser(app, request, (await getEmployee(app.db, request.caller.id))!)),
   )
 }

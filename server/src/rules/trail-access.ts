@@ -1,21 +1,14 @@
 import type { Db } from '../db/engine'
-import { getDepartment, getEmployee } from '../db/employees'
+import { departmentChain, getEmployee } from '../db/employees'
+import type { Caller } from '../db/tokens'
 
 /**
- * Whether `viewerId` may see the trail of `empId`: the own trail, or one of an employee in a
+ * Whether the viewer may see the trail of `empId`: the own trail, or one of an employee in a
  * department the viewer leads, directly or through the departments above it.
  */
-export async function maySeeTrail(db: Db, viewerId: number, empId: number): Promise<boolean> {
-  if (viewerId === empId) return true
+export async function maySeeTrail(db: Db, viewer: Caller, empId: number): Promise<boolean> {
+  if (viewer.id === empId) return true
   const emp = await getEmployee(db, empId)
-  const viewer = await getEmployee(db, viewerId)
-  if (!emp || !viewer || emp.company_id !== viewer.company_id) return false
-  const seen = new Set<number>()
-  let dep = emp.department_id === null ? undefined : await getDepartment(db, emp.department_id)
-  while (dep && !seen.has(dep.id)) {
-    if (dep.leader_emp_id === viewerId) return true
-    seen.add(dep.id)
-    dep = dep.parent_id === null ? undefined : await getDepartment(db, dep.parent_id)
-  }
-  return false
+  if (!emp || emp.company_id !== viewer.company_id) return false
+  return (await departmentChain(db, emp.department_id)).some((dep) => dep.leader_emp_id === viewer.id)
 }
