@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import config from '../playwright.config'
 import { insertLoginCode } from '../server/src/db/loginCodes'
-import { encodeQr } from '../server/src/lib/qr'
+import { qrModules } from '../server/src/lib/qr-picture'
 import { withDataLayer, withDb } from './db'
 import { expect, logIn, test, visiblePage } from './fixtures'
 
@@ -13,7 +13,7 @@ const CODE = 'camera-login-code?a=1&b=2'
 function qrVideo(text: string, path: string): void {
   const width = 640
   const height = 480
-  const modules = encodeQr(text)
+  const modules = qrModules(text)
   const scale = 10
   const side = (modules.length + 8) * scale
   const left = (width - side) / 2

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { insertLoginCode } from '../server/src/db/loginCodes'
-import { qrSvg } from '../server/src/lib/qr'
+import { qrSvg } from '../server/src/lib/qr-picture'
 import { withDataLayer, withDb } from './db'
 import { expect, logIn, test, visiblePage } from './fixtures'
 
@@ -29,9 +29,9 @@ async function scanPicture(phone: Page, picture: string) {
   return scanner
 }
 
-/** A picture of the QR code for any text, drawn by the server's encoder. */
+/** A picture of the QR code for any text, drawn as the server draws its codes. */
 async function qrPicture(page: Page, text: string, path: string) {
-  await page.setContent(`<img id="qr" src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(qrSvg(text, 6))}">`)
+  await page.setContent(`<img id="qr" src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(await qrSvg(text, 6))}">`)
   await page.locator('#qr').screenshot({ path })
 }
 
@@ -158,7 +158,7 @@ test.describe('scan-to-login', () => {
     await expect(overtime.getByText('重新扫描二维码')).toBeVisible()
   })
 
-  test('the QR encoder writes codes that qr-scanner reads back, for versions 1 to 10', async ({ page }) => {
+  test('the server writes QR codes that qr-scanner reads back, for versions 1 to 10', async ({ page }) => {
     const require = createRequire(import.meta.url)
     const library = require.resolve('qr-scanner/qr-scanner.umd.min.js')
     const worker = readFileSync(require.resolve('qr-scanner/qr-scanner-worker.min.js'), 'utf8')
@@ -175,7 +175,7 @@ test.describe('scan-to-login', () => {
         }
         const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
         return (await w.QrScanner.scanImage(src, { returnDetailedScanResult: true, qrEngine: w.createQrWorker() })).data
-      }, qrSvg(text, 4))
+      }, await qrSvg(text, 4))
       expect(decoded).toBe(text)
     }
   })

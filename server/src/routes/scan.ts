@@ -13,7 +13,7 @@ import { issueToken } from '../db/tokens'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, Int, NoData, NoFields, Text, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
-import { qrSvg } from '../lib/qr'
+import { qrSvg } from '../lib/qr-picture'
 import { loginCodeState } from '../rules/loginCode'
 
 export const SCANNED = '扫码成功'
@@ -97,7 +97,7 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async () => {
       const created = await createLoginCode(db, now(), ttl)
-      return ok({ ...created, qr_svg: qrSvg(created.code_id) })
+      return ok({ ...created, qr_svg: await qrSvg(created.code_id) })
     },
   )
 
