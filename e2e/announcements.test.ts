@@ -1,10 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
+import { articleAt, seedArticles } from '../server/src/db/seed-articles'
 import { expect, logIn, test, visiblePage } from './fixtures'
 
 const HOME = 'pages/main/index/index'
 const LIST = 'pages/main/indexModules/contentList/contentList'
 const SEARCH = 'pages/main/indexModules/contentSearch/contentSearch'
 const DETAIL = 'pages/main/indexModules/contentDetail/contentDetail'
+// The newest notice is the New Year holiday notice, which names the coming year.
+const NEW_YEAR = articleAt(seedArticles[0], Date.now()).title
 
 async function onPage(page: Page, route: string): Promise<Locator> {
   const top = visiblePage(page)
@@ -22,12 +25,12 @@ test.describe('announcements', () => {
     await logIn(page)
     const home = await onPage(page, HOME)
     await expect(home.locator('.article')).toHaveCount(10)
-    await expect(home.locator('.article-title').first()).toHaveText('关于2026年元旦放假安排的通知')
+    await expect(home.locator('.article-title').first()).toHaveText(NEW_YEAR)
 
     await home.locator('.article').first().click()
     const detail = await onPage(page, DETAIL)
     await expect(detail.locator('.nav-title')).toHaveText('公告详情')
-    await expect(detail.locator('h1.title')).toHaveText('关于2026年元旦放假安排的通知')
+    await expect(detail.locator('h1.title')).toHaveText(NEW_YEAR)
     await expect(detail.locator('.department')).toHaveText('人事行政部')
     await expect(detail.locator('.time')).toHaveText(/^\d{4}-\d{2}-\d{2} 09:30:00$/)
     const body = detail.locator('.rich-text')
@@ -72,7 +75,7 @@ test.describe('announcements', () => {
     await expect(tabs).toHaveText(['公司通知', '公司新闻', '规则制度', '办事指南', '培训资料'])
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
     await expect(list.locator('.article-row')).toHaveCount(10)
-    await expect(list.locator('.row-title').first()).toHaveText('关于2026年元旦放假安排的通知')
+    await expect(list.locator('.row-title').first()).toHaveText(NEW_YEAR)
 
     await tabs.nth(2).click()
     await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true')

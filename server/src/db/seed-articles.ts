@@ -5,34 +5,68 @@ import type { Db } from './engine'
 
 export const articleTypeNames = ['公司通知', '公司新闻', '规则制度', '办事指南', '培训资料']
 
-interface SeedArticle {
+/** Text, or text that depends on the company's day the article is posted (YYYY-MM-DD). */
+type Dated = string | ((postDay: string) => string)
+
+export interface SeedArticle {
   type: number
-  title: string
+  title: Dated
   department: string
   /** Cover picture under /pictures/articles/, or none. */
   cover: string | null
   daysAgo: number
   time: string
-  content: string
+  content: Dated
   draft?: boolean
 }
 
-const pic = (name: string, alt: string) => `<p><img src="/pictures/articles/${name}.png" alt="${alt}"></p>`
+const WEEKDAYS = '日一二三四五六'
 
-export const seedArticles: SeedArticle[] = [
-  {
-    type: 1, title: '关于2026年元旦放假安排的通知', department: '人事行政部', cover: 'holiday', daysAgo: 1, time: '09:30:00',
-    content: `${pic('holiday', '元旦')}<p>各部门、全体员工：</p>
-<p>根据国家法定节假日安排，结合公司实际情况，现将<strong>2026年元旦</strong>放假安排通知如下：</p>
+const comingYear = (postDay: string) => Number(postDay.slice(0, 4)) + 1
+const monthOf = (postDay: string) => Number(postDay.slice(5, 7))
+const dayOf = (postDay: string) => Number(postDay.slice(8, 10))
+/** The season of a month (1 to 12). */
+const season = (month: number) => ['冬', '春', '夏', '秋'][Math.floor((month % 12) / 3)] + '季'
+/** The quarter that ended last before the posting day. */
+const lastQuarter = (postDay: string) => `第${['四', '一', '二', '三'][Math.floor((monthOf(postDay) - 1) / 3)]}季度`
+/** Early, middle or late in the posting month. */
+const partOfMonth = (postDay: string) => `${monthOf(postDay)}月${['上', '中', '下'][Math.min(2, Math.floor((dayOf(postDay) - 1) / 10))]}旬`
+
+/**
+ * The New Year holiday after the posting day, with its real weekdays: New Year's Day is off, a
+ * Friday joins the weekend, and a day falling on the weekend is made up on the Monday after.
+ */
+export function newYearHoliday(year: number): { days: string; length: number; back: string } {
+  const weekday = (d: number) => new Date(Date.UTC(year, 0, d)).getUTCDay()
+  const label = (d: number) => `1月${d}日（周${WEEKDAYS[weekday(d)]}）`
+  const last = { 5: 3, 6: 3, 0: 2 }[weekday(1)] ?? 1
+  return { days: last === 1 ? label(1) : `${label(1)}至${label(last)}`, length: last, back: label(last + 1) }
+}
+
+function newYearContent(postDay: string): string {
+  const year = comingYear(postDay)
+  const holiday = newYearHoliday(year)
+  return `${pic('holiday', '元旦')}<p>各部门、全体员工：</p>
+<p>根据国家法定节假日安排，结合公司实际情况，现将<strong>${year}年元旦</strong>放假安排通知如下：</p>
 <h4>一、放假时间</h4>
 <table><thead><tr><th>日期</th><th>安排</th></tr></thead><tbody>
-<tr><td>1月1日（周四）至1月3日（周六）</td><td>放假，共3天</td></tr>
-<tr><td>1月4日（周日）</td><td>正常上班</td></tr></tbody></table>
+<tr><td>${holiday.days}</td><td>放假，共${holiday.length}天</td></tr>
+<tr><td>${holiday.back}</td><td>正常上班</td></tr></tbody></table>
 <h4>二、注意事项</h4>
 <ol><li>各部门于放假前做好工作交接，确保节后工作顺利开展；</li>
 <li>离开办公室前关闭电脑、空调及饮水机电源，锁好门窗；</li>
 <li>节日期间注意出行安全，保持手机畅通。</li></ol>
-<p>祝全体员工元旦快乐、阖家幸福！</p>`,
+<p>祝全体员工元旦快乐、阖家幸福！</p>`
+}
+
+function pic(name: string, alt: string): string {
+  return `<p><img src="/pictures/articles/${name}.png" alt="${alt}"></p>`
+}
+
+export const seedArticles: SeedArticle[] = [
+  {
+    type: 1, title: (day) => `关于${comingYear(day)}年元旦放假安排的通知`, department: '人事行政部', cover: 'holiday', daysAgo: 1,
+    time: '09:30:00', content: newYearContent,
   },
   {
     type: 1, title: '关于开展年度消防安全演练的通知', department: '人事行政部', cover: 'safety', daysAgo: 3, time: '10:00:00',
@@ -44,8 +78,8 @@ export const seedArticles: SeedArticle[] = [
   },
   {
     type: 1, title: '关于调整工作日考勤时间的通知', department: '人事行政部', cover: 'notice', daysAgo: 5, time: '17:45:00',
-    content: `<p>各位同事：</p>
-<p>为更好地适应冬季作息，自下月1日起，公司工作日考勤时间调整为<strong>上午09:00至下午18:00</strong>，午休时间为12:00至13:30。</p>
+    content: (day) => `<p>各位同事：</p>
+<p>为更好地适应${season(monthOf(day) + 1)}作息，自下月1日起，公司工作日考勤时间调整为<strong>上午09:00至下午18:00</strong>，午休时间为12:00至13:30。</p>
 <h4>一、打卡要求</h4>
 <p>请使用手机客户端在公司打卡范围内完成上班、下班打卡；外出办公请提前提交<em>外勤申请</em>。</p>
 <h4>二、异常处理</h4>
@@ -81,8 +115,9 @@ export const seedArticles: SeedArticle[] = [
 <p>请各部门于本月25日前将述职材料（PPT 不超过10页）报送总经办，文件命名格式为<strong>部门_姓名_日期</strong>。</p>`,
   },
   {
-    type: 1, title: '关于发放第四季度绩效奖金的通知', department: '财务部', cover: 'notice', daysAgo: 12, time: '16:30:00',
-    content: `<p>经公司研究决定，第四季度绩效奖金将随本月工资一并发放。</p>
+    type: 1, title: (day) => `关于发放${lastQuarter(day)}绩效奖金的通知`, department: '财务部', cover: 'notice', daysAgo: 12,
+    time: '16:30:00',
+    content: (day) => `<p>经公司研究决定，${lastQuarter(day)}绩效奖金将随本月工资一并发放。</p>
 <h4>一、发放标准</h4>
 <p>考核等级为 A 的员工，绩效奖金按基本工资的<strong>20%</strong>发放；等级为 B 的按10%发放；等级为 C 的不予发放。</p>
 <h4>二、发放时间</h4>
@@ -143,8 +178,9 @@ export const seedArticles: SeedArticle[] = [
 ${pic('training', '系统升级')}<p>升级后系统响应速度提升约<strong>40%</strong>，欢迎大家在使用中提出宝贵意见。</p>`,
   },
   {
-    type: 2, title: '公司秋季团建活动圆满举行', department: '人事行政部', cover: 'holiday', daysAgo: 40, time: '18:00:00',
-    content: `${pic('holiday', '团建')}<p>10月下旬，公司全体员工赴青城山开展秋季团建活动。大家在登山、拓展训练中增进了了解，凝聚了团队力量。</p>`,
+    type: 2, title: (day) => `公司${season(monthOf(day))}团建活动圆满举行`, department: '人事行政部', cover: 'holiday', daysAgo: 40,
+    time: '18:00:00',
+    content: (day) => `${pic('holiday', '团建')}<p>${partOfMonth(day)}，公司全体员工赴青城山开展${season(monthOf(day))}团建活动。大家在登山、拓展训练中增进了了解，凝聚了团队力量。</p>`,
   },
   {
     type: 3, title: '员工考勤管理制度（修订版）', department: '人事行政部', cover: 'rules', daysAgo: 4, time: '09:00:00',
@@ -194,9 +230,11 @@ ${pic('training', '系统升级')}<p>升级后系统响应速度提升约<strong
   },
 ]
 
-/** The company's date some days before `now`, at the given time of day. */
-function dateTime(now: number, daysAgo: number, time: string): string {
-  return `${wallClock(new Date(now - daysAgo * 86400000)).day} ${time}`
+/** The article as seeded at `now`: posted some days before, at its time of day in the company's zone. */
+export function articleAt(a: SeedArticle, now: number): { title: string; content: string; createTime: string } {
+  const day = wallClock(new Date(now - a.daysAgo * 86400000)).day
+  const text = (t: Dated) => (typeof t === 'function' ? t(day) : t)
+  return { title: text(a.title), content: text(a.content), createTime: `${day} ${a.time}` }
 }
 
 export async function insertArticles(db: Db, companyId: number, departmentIds: Map<string, number>, now: number): Promise<void> {
@@ -208,11 +246,9 @@ export async function insertArticles(db: Db, companyId: number, departmentIds: M
       companyId,
       departmentId,
       type: a.type,
-      title: a.title,
+      ...articleAt(a, now),
       image: a.cover === null ? '' : `/pictures/articles/${a.cover}.png`,
-      content: a.content,
       status: a.draft ? 0 : 1,
-      createTime: dateTime(now, a.daysAgo, a.time),
     })
   }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addArticle } from '../db/articles'
-import { seedArticles } from '../db/seed-articles'
+import { articleAt, seedArticles } from '../db/seed-articles'
 import { get, login, post, startTestApp, type TestApp } from '../testing'
 
 interface Row {
@@ -19,6 +19,11 @@ interface Detail extends Row {
   dep_name: string | null
   content: string
 }
+
+// Seeded titles follow the day they are seeded on.
+const seededTitles = seedArticles.map((a) => articleAt(a, Date.now()).title)
+const NEW_YEAR = seededTitles[0]
+const BONUS = seededTitles.find((title) => title.includes('绩效奖金'))
 
 let t: TestApp
 let staff: string
@@ -71,7 +76,7 @@ describe('list by type', () => {
     expect(body.data).toMatchObject({ total: 13, page: 1, page_size: 10 })
     expect(body.data.data).toHaveLength(10)
     expect(isNewestFirst(body.data.data)).toBe(true)
-    expect(body.data.data[0].title).toBe('关于2026年元旦放假安排的通知')
+    expect(body.data.data[0].title).toBe(NEW_YEAR)
     expect(titles(body.data.data).join()).not.toMatch(/草稿|物流/)
     for (const row of body.data.data) {
       expect(row.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -118,9 +123,9 @@ describe('list by type', () => {
 
 describe('search', () => {
   it.each([
-    ['a title word', '元旦', ['关于2026年元旦放假安排的通知']],
+    ['a title word', '元旦', [NEW_YEAR]],
     ['a word only in the body', '希顿国际广场', ['关于开展年度消防安全演练的通知']],
-    ['a literal percent sign', '%', ['关于发放第四季度绩效奖金的通知', '技术部完成客户管理系统全面升级']],
+    ['a literal percent sign', '%', [BONUS, '技术部完成客户管理系统全面升级']],
     ['a literal underscore', '_', ['关于召开年度工作总结大会的通知']],
     ['text found only inside tags and scripts', 'window', []],
     ['a tag name', 'strong', []],

@@ -193,4 +193,11 @@ describe('the web edition login page', () => {
     expect(script.status).toBe(200)
     expect(script.raw).toContain('/web/login_code/state')
   })
+
+  it('names an icon for the browser tab that is served', async () => {
+    const icon = /<link rel="icon" type="image\/png" href="([^"]+)"/.exec((await get(t.app, '/web/login')).raw)?.[1]
+    expect(icon).toBe('/pictures/logo.png')
+    const res = await t.app.inject({ method: 'GET', url: icon! })
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
+  })
 })
