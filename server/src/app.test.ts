@@ -61,10 +61,13 @@ describe('failures', () => {
 
   it('answers headers over the limit with an envelope, not a bare reply', async () => {
     const address = await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const headers = { token, 'x-pad': 'a'.repeat(20000) }
     const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = request(`${address}/mobile/user/get_user_info`, { headers: { token, 'x-pad': 'a'.repeat(20000) } }, (r) => {
+      const req = request(`${address}/mobile/user/get_user_info`, { headers }, (r) => {
         let body = ''
-        r.setEncoding('utf8').on('data', (c: string) => (body += c)).on('end', () => resolve({ status: r.statusCode ?? 0, body }))
+        r.setEncoding('utf8')
+        r.on('data', (c: string) => (body += c))
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, body }))
       })
       req.on('error', reject).end()
     })

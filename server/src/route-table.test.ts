@@ -47,7 +47,7 @@ const guarded = () => routes.filter((r) => !r.public && !r.schema.hide)
 const withFields = () => routes.filter((r) => fieldsOf(r).length > 0)
 const concrete = (url: string) => url.replace(/:\w+/g, '1')
 
-/** A value the schema accepts, so that a test can spoil one field at a time. */
+/** A value the schema accepts. */
 function sample(schema: Schema): unknown {
   if ('default' in schema) return schema.default
   if ('const' in schema) return schema.const
@@ -64,6 +64,9 @@ function fieldsOf(route: Route): [string, Schema][] {
   const part = route.method === 'POST' ? route.schema.body : route.schema.querystring
   return Object.entries(part?.properties ?? {})
 }
+
+/** Fields the route accepts, so that a test can spoil one at a time. */
+const validFields = (route: Route) => sample({ properties: Object.fromEntries(fieldsOf(route)) }) as Record<string, unknown>
 
 interface Sent {
   /** What was sent, to name the case when it fails. */
@@ -102,8 +105,8 @@ function expectRefusal(res: Sent, field?: string) {
 
 describe('the route table', () => {
   it('has exactly these routes without a token', () => {
-    const open = routes.filter((r) => !guarded().includes(r) && !r.url.startsWith('/docs')).map((r) => `${r.method} ${r.url}`)
-    expect(open.sort()).toEqual(
+    const open = routes.filter((r) => !guarded().includes(r) && !r.url.startsWith('/docs'))
+    expect(open.map((r) => `${r.method} ${r.url}`).sort()).toEqual(
       [
         'GET /',
         'GET /agreements/*',
@@ -150,7 +153,9 @@ describe('the published protocol', () => {
     const doc = JSON.parse((await t.app.inject('/docs/json')).body) as { paths: Record<string, object> }
     const published = Object.keys(doc.paths)
     for (const route of guarded()) expect(published).toContain(route.url.replace(/:(\w+)/g, '{$1}'))
-    for (const page of ['/docs', '/docs/static/swagger-initializer.js']) expect((await t.app.inject(page)).statusCode).toBe(200)
+    for (const page of ['/docs', '/docs/static/swagger-initializer.js']) {
+      expect((await t.app.inject(page)).statusCode).toBe(200)
+    }
   })
 })
 
@@ -183,7 +188,7 @@ describe('strict input on every route', () => {
 
   it('takes the sample request of each route that has fields, so each refusal below is the spoiled field', async () => {
     for (const route of withFields()) {
-      const res = await sendFields(route, sample({ properties: Object.fromEntries(fieldsOf(route)) }) as Record<string, unknown>)
+      const res = await sendFields(route, validFields(route))
       expect({ sent: res.sent, status: res.status }).toEqual({ sent: res.sent, status: 200 })
     }
   })
@@ -191,7 +196,7 @@ describe('strict input on every route', () => {
   it('refuses each bad shape of a number or a text field with a 400 envelope naming the field', async () => {
     let sent = 0
     for (const route of withFields()) {
-      const valid = sample({ properties: Object.fromEntries(fieldsOf(route)) }) as Record<string, unknown>
+      const valid = validFields(route)
       for (const [name, schema] of fieldsOf(route)) {
         const shapes = isNumeric(schema)
           ? route.method === 'POST'
