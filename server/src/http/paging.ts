@@ -4,7 +4,7 @@ import { Int } from './schema'
 /** Larger pages are cut to this size. */
 export const MAX_PAGE_SIZE = 50
 /** Deeper pages are refused: nobody scrolls that far, and the offset stays small. */
-export const MAX_PAGE = 100000
+const MAX_PAGE = 100000
 
 /** The page fields of every list request; a page starts at 1. */
 export const PageFields = {
