@@ -53,12 +53,15 @@ test.describe('installed app', () => {
     await page.goto('/')
     await expect(page.getByPlaceholder('用户名')).toBeVisible()
     await controlled(page)
+    await expect.poll(() => page.evaluate(async () => Boolean(await caches.match(new URL('pictures/logo.png', location.href).href)))).toBe(true)
 
     await context.setOffline(true)
     await page.reload()
     await expect(page.getByPlaceholder('用户名')).toBeVisible()
     // Really without a network: what the worker does not keep cannot be reached.
     expect(await page.evaluate(() => fetch('./agreements/privacy.html').then(() => 'reached', () => 'offline'))).toBe('offline')
+    // The logo, one of the app's own pictures, was kept from the first visit.
+    await expect.poll(() => page.locator('img[src$="logo.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
 
     await context.setOffline(false)
