@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from 'vite'
-import { DEFAULT_MAP_TILE_URL } from './src/defaults'
+import { DEFAULT_MAP_TILE_URL } from './src/defaults.ts'
 
 /** Where the server finds them: beside the build manifest, which it does not serve. */
 export const CONTENT_SOURCES_FILE = '.vite/content-sources.json'

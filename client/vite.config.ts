@@ -2,11 +2,11 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { precompress } from './precompress'
-import { iconFontAsFile } from './iconFont'
-import { preloadEntryPage } from './preloadEntry'
-import { contentSources } from './contentSources'
-import { installable } from './installable'
+import { precompress } from './precompress.ts'
+import { iconFontAsFile } from './iconFont.ts'
+import { preloadEntryPage } from './preloadEntry.ts'
+import { contentSources } from './contentSources.ts'
+import { installable } from './installable.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = fileURLToPath(new URL('../dist', import.meta.url))

@@ -21,6 +21,23 @@ describe('one owner each', () => {
     expect(offenders(/STORAGE_KEYS\.token\b/, './app/session.ts')).toEqual([])
   })
 
+  it('keeps pages apart: no page reaches into another page\'s folder, and app/ into none', () => {
+    const folderOf = (file: string) => file.slice(0, file.lastIndexOf('/'))
+    const reaching = sources.flatMap(([file, text]) =>
+      [...text.matchAll(/from '([^']+)'/g)]
+        .map(([, spec]) => spec)
+        .filter((spec) => {
+          if (file.startsWith('./app/')) return spec.includes('/pages/')
+          if (!file.startsWith('./pages/')) return false
+          if (spec.startsWith('@/pages/')) return true
+          // a relative import may stay in the page's own folder or go below it
+          return spec.startsWith('..') && !new URL(spec, `file:///src/${folderOf(file.slice(2))}/`).pathname.startsWith(`/src/${folderOf(file.slice(2))}/`)
+        })
+        .map((spec) => `${file} -> ${spec}`),
+    )
+    expect(reaching).toEqual([])
+  })
+
   it('requests the current-user record only through its helper', () => {
     expect(offenders(/getUserInfoApi\(/, './domain/currentUser.ts')).toEqual([])
   })
