@@ -171,7 +171,7 @@ test.describe('staff whereabouts', () => {
 
     // the staff list is the member's own department, the manager and the member included
     await visiblePage(page).getByRole('button', { name: '员工列表' }).click()
-    await expect(visiblePage(page).locator('.staff-name')).toHaveText(['王建国', '李晓明', '赵雨桐', '孙佳怡', '刘洋'])
+    await expect(visiblePage(page).locator('.person-name')).toHaveText(['王建国', '李晓明', '赵雨桐', '孙佳怡', '刘洋'])
     await visiblePage(page).locator('.staff', { hasText: '王建国' }).click()
 
     await confirmDay(page, otherDay, ownDay)

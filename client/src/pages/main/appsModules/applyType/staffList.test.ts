@@ -16,7 +16,7 @@ function answer(req: HttpRequest): [number, unknown] | undefined {
 }
 
 const employeeRequests = () => fakes.http.requests.filter((r) => r.req.url.endsWith('department/get_dep_emp'))
-const names = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('.staff-name').map((n) => n.text())
+const names = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('.person-name').map((n) => n.text())
 
 beforeEach(() => {
   fakes = installFakes({ token: 't' })
@@ -46,7 +46,7 @@ describe("the user's department", () => {
     await flushPromises()
     expect(names(wrapper)).toEqual(['李晓明', '孙佳怡'])
     // an employee without a picture shows the default one
-    expect(wrapper.findAll('.staff-avatar').map((i) => i.attributes('src'))[1]).toMatch(/avatar-default\.png$/)
+    expect(wrapper.findAll('.person-picture').map((i) => i.attributes('src'))[1]).toMatch(/avatar-default\.png$/)
   })
 })
 

@@ -77,8 +77,8 @@ describe('direct subordinates', () => {
     expect(page.tabs()[1].attributes('aria-selected')).toBe('true')
     expect(lowerCalls()[0].req.method).toBe('GET')
     await page.answer(lowerCalls()[0], [{ user_name: '李晓明', header_img: 'http://h/36.png' }, { user_name: '刘洋', header_img: '' }])
-    expect(page.wrapper.findAll('.subordinate-name').map((n) => n.text())).toEqual(['李晓明', '刘洋'])
-    expect(page.wrapper.findAll('.subordinate-avatar')[1].attributes('src')).toMatch(/avatar-default\.png$/)
+    expect(page.wrapper.findAll('.person-name').map((n) => n.text())).toEqual(['李晓明', '刘洋'])
+    expect(page.wrapper.findAll('.person-picture')[1].attributes('src')).toMatch(/avatar-default\.png$/)
     expect(page.wrapper.find('.empty-state').exists()).toBe(false)
   })
 
