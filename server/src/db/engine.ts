@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely } from 'kysely'
+import { PostgresIntrospector, type Kysely } from 'kysely'
 import type { Tables } from './schema'
 
 /** The database handle every repository function takes; a transaction is one too. */
@@ -8,7 +8,7 @@ export type Engine = 'sqlite' | 'postgres'
 
 /** For the few places where the two engines need different words (schema details, locks). */
 export function engineOf(db: Kysely<any>): Engine {
-  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+  return db.introspection instanceof PostgresIntrospector ? 'postgres' : 'sqlite'
 }
 
 /** Runs `work` in a transaction, or as part of the one `db` already is. */
