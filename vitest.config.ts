@@ -24,7 +24,8 @@ export default defineConfig({
         },
       },
       { test: { name: 'server', ...server } },
-      ...(postgres ? [{ test: { name: 'server-postgres', ...server, env: { TEST_ENGINE: 'postgres' } } }] : []),
+      // The start-up tests run the server process on a data folder of its own: nothing of theirs depends on the engine.
+      ...(postgres ? [{ test: { name: 'server-postgres', ...server, exclude: ['src/main.test.ts'], env: { TEST_ENGINE: 'postgres' } } }] : []),
     ],
   },
 })
