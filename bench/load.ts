@@ -150,3 +150,14 @@ export async function loadRows(base: string, where: DatabaseLocation, engine: st
   }
   return rows
 }
+
+/** The trail upload rate alone, as information beside the budgeted figure (another server setting, say). */
+export async function footprintRateRows(base: string, section: string): Promise<Row[]> {
+  const token = await logIn(base)
+  const { result, seconds, accepted } = await hammer(base, token, ENDPOINTS[0])
+  const rps = result.latency.totalCount / seconds
+  return [
+    row(section, 'add_footprint req/s, p50, p99', `${Math.round(rps)}/s, ${ms(result.latency.p50)}, ${ms(result.latency.p99)}`),
+    row(section, '  detail', `${result.latency.totalCount} answered in ${seconds.toFixed(2)} s, ${accepted} accepted`),
+  ]
+}

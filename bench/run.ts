@@ -12,7 +12,7 @@ import { launchBrowser } from './browser'
 import { buildClient, copyBuild } from './build'
 import { cleanupAll, guardProcess, onCleanup } from './cleanup'
 import { serveFolder } from './folder-server'
-import { loadRows } from './load'
+import { footprintRateRows, loadRows } from './load'
 import { CYCLES, memoryRows } from './memory'
 import { navigationRows } from './nav-timing'
 import { readPages } from './pages-table'
@@ -103,6 +103,13 @@ async function main(): Promise<void> {
   onCleanup(() => server.stop())
   await measure('server, SQLite', () => loadRows(server.url, server, 'SQLite'))
   await server.stop()
+
+  // The server commits with synchronous = FULL; the same load without waiting for the disk shows its cost.
+  progress('the trail upload again on a server with SQLITE_SYNCHRONOUS=NORMAL, for comparison')
+  const relaxed = await startServer({ SQLITE_SYNCHRONOUS: 'NORMAL' })
+  onCleanup(() => relaxed.stop())
+  await measure('server, SQLite, synchronous = NORMAL', () => footprintRateRows(relaxed.url, 'server, SQLite, synchronous = NORMAL'))
+  await relaxed.stop()
   await attempt('server, PostgreSQL', postgresLoad)
 }
 

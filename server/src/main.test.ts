@@ -1,6 +1,7 @@
 // The server's start as an operator sees it: a child process, its output and its exit code.
 import { spawn } from 'node:child_process'
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import Database from 'better-sqlite3'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -131,6 +132,61 @@ describe('start-up failures', () => {
     const asUser = process.getuid?.() === 0 ? 65534 : undefined
     expectOneLine(await start({ DATA_DIR: dataDir }, { asUser }), dataDir, '写权限')
   }, 30_000)
+
+  /** A data folder whose database file the test prepares. */
+  function withDatabase(prepare: (file: string) => void): string {
+    const dataDir = freshDir()
+    mkdirSync(dataDir)
+    prepare(path.join(dataDir, 'dunmarra.db'))
+    return dataDir
+  }
+
+  /** A database as a real start leaves it, then changed by `change`. */
+  async function startedThen(change: (db: Database.Database, file: string) => void): Promise<string> {
+    const dataDir = freshDir()
+    expect((await start({ DATA_DIR: dataDir, SEED_PASSWORD: 'x-Secret-9' })).code).toBe(0)
+    const file = path.join(dataDir, 'dunmarra.db')
+    const db = new Database(file)
+    try {
+      change(db, file)
+    } finally {
+      db.close()
+    }
+    return dataDir
+  }
+
+  it.each([
+    ['text where the database should be', () => withDatabase((f) => writeFileSync(f, 'not a database\n'.repeat(200))), '已损坏'],
+    [
+      'another program’s database',
+      () => withDatabase((f) => new Database(f).exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)').close()),
+      '不是 Dunmarra 的数据库',
+    ],
+    [
+      'a database written by a newer server',
+      () => startedThen((db) => db.prepare("INSERT INTO kysely_migration (name, timestamp) VALUES ('9999-later', 'x')").run()),
+      '升级服务器',
+    ],
+    [
+      'a database with damaged pages',
+      () =>
+        startedThen((db, file) => {
+          db.pragma('wal_checkpoint(TRUNCATE)')
+          db.close()
+          // Scribble over the middle of the file, past the header, where tables and indexes live.
+          const bytes = readFileSync(file)
+          for (let i = 4096 * 2; i < bytes.length - 4096; i += 7) bytes[i] = (bytes[i] + 97) & 0xff
+          writeFileSync(file, bytes)
+        }),
+      '已损坏',
+    ],
+  ])('%s', async (_, prepare, says) => {
+    const dataDir = await prepare()
+    const before = readFileSync(path.join(dataDir, 'dunmarra.db'))
+    expectOneLine(await start({ DATA_DIR: dataDir }), path.join(dataDir, 'dunmarra.db'), says)
+    // left as it was found, for its owner to recover
+    expect(readFileSync(path.join(dataDir, 'dunmarra.db')).equals(before)).toBe(true)
+  }, 60_000)
 
   it('a taken port, with nothing created', async () => {
     const taken: Server = createServer()

@@ -35,6 +35,7 @@ const limits = {
   loginFailureWindowMs: numberFromEnv('LOGIN_FAILURE_WINDOW_MINUTES', 15) * 60 * 1000,
   loginsPerMinute: numberFromEnv('LOGINS_PER_MINUTE', 30),
   loginCodesPerMinute: numberFromEnv('LOGIN_CODES_PER_MINUTE', 10),
+  sqliteSynchronous: env.SQLITE_SYNCHRONOUS === 'NORMAL' ? ('NORMAL' as const) : ('FULL' as const),
   uploadsPerDay: numberFromEnv('UPLOADS_PER_DAY', 100),
   uploadBytesPerDay: numberFromEnv('UPLOAD_MB_PER_DAY', 200) * 1024 * 1024,
 }

@@ -34,6 +34,8 @@ export interface Settings {
   /** Per client address: login attempts, and web login codes made. */
   loginsPerMinute: number
   loginCodesPerMinute: number
+  /** SQLite's sync on commit; FULL unless a benchmark compares. */
+  sqliteSynchronous: 'FULL' | 'NORMAL'
   /** Per employee and company day. */
   uploadsPerDay: number
   uploadBytesPerDay: number
@@ -65,6 +67,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     loginFailureWindowMs: positive(input.loginFailureWindowMs, DEFAULT_LOGIN_FAILURE_WINDOW_MS, 'loginFailureWindowMs'),
     loginsPerMinute: positive(input.loginsPerMinute, DEFAULT_LOGINS_PER_MINUTE, 'loginsPerMinute'),
     loginCodesPerMinute: positive(input.loginCodesPerMinute, DEFAULT_LOGIN_CODES_PER_MINUTE, 'loginCodesPerMinute'),
+    sqliteSynchronous: input.sqliteSynchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
     uploadsPerDay: positive(input.uploadsPerDay, DEFAULT_UPLOADS_PER_DAY, 'uploadsPerDay'),
     uploadBytesPerDay: positive(input.uploadBytesPerDay, DEFAULT_UPLOAD_BYTES_PER_DAY, 'uploadBytesPerDay'),
     clientDir: path.resolve(input.clientDir ?? path.join(serverRoot, '..', 'dist')),

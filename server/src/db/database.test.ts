@@ -99,6 +99,8 @@ describe('migrations', () => {
     await expect(db.insertInto('post').values({ department_id: 999, name: 'x' }).execute()).rejects.toThrow(/foreign key/i)
     await expect(sql`INSERT INTO company_group (name) VALUES (NULL)`.execute(db)).rejects.toThrow(/null/i)
     if (TEST_ENGINE === 'sqlite') expect((await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(db)).rows).toEqual([{ journal_mode: 'wal' }])
+    // 2 is FULL: a commit waits for the disk, so an acknowledged punch survives a power loss
+    if (TEST_ENGINE === 'sqlite') expect((await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db)).rows).toEqual([{ synchronous: 2 }])
   })
 })
 

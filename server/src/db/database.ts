@@ -4,7 +4,9 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import pg from 'pg'
 import type { Db } from './engine'
-import { migrateToLatest } from './migrations'
+import { StartupError } from '../startup'
+import { migrateToLatest, migrationsUnknownHere } from './migrations'
+import { checkSqliteFile, fileProblem } from './sqlite-checks'
 import type { Tables } from './schema'
 
 export const DATABASE_FILE = 'dunmarra.db'
@@ -14,12 +16,19 @@ export interface DatabaseLocation {
   dataDir: string
   /** A PostgreSQL connection URL; several server instances can share its database. */
   databaseUrl?: string
+  /** SQLite's sync on commit: FULL survives a power loss; NORMAL only a crash of the process. */
+  sqliteSynchronous?: 'FULL' | 'NORMAL'
 }
 
 /** Opens (creating if needed) the database and brings its schema up to date. */
 export async function openDatabase(where: DatabaseLocation): Promise<Db> {
   const db = connect(where)
   try {
+    const unknown = await migrationsUnknownHere(db)
+    if (unknown.length > 0) {
+      const place = where.databaseUrl ? '数据库' : `数据库文件 ${path.join(where.dataDir, DATABASE_FILE)}`
+      throw new StartupError(`${place}来自更新版本的服务器（含本服务器没有的结构 ${unknown.join('、')}）：请升级服务器后再启动`)
+    }
     await migrateToLatest(db)
   } catch (err) {
     await db.destroy()
@@ -30,17 +39,27 @@ export async function openDatabase(where: DatabaseLocation): Promise<Db> {
 
 /** The database as it is, schema not yet brought up to date. */
 export function connect(where: DatabaseLocation): Db {
-  return where.databaseUrl ? openPostgres(where.databaseUrl) : openSqlite(where.dataDir)
+  return where.databaseUrl ? openPostgres(where.databaseUrl) : openSqlite(where.dataDir, where.sqliteSynchronous ?? 'FULL')
 }
 
-function openSqlite(dataDir: string): Db {
+function openSqlite(dataDir: string, synchronous: 'FULL' | 'NORMAL'): Db {
   mkdirSync(dataDir, { recursive: true })
-  const file = new BetterSqlite3(path.join(dataDir, DATABASE_FILE))
-  file.pragma('journal_mode = WAL')
-  file.pragma('foreign_keys = ON')
-  // Wait rather than fail when another connection holds the write lock.
-  file.pragma('busy_timeout = 5000')
-  // Durability settings and start-up checks of the file belong here, before the first query.
+  const where = path.join(dataDir, DATABASE_FILE)
+  let file: BetterSqlite3.Database | undefined
+  try {
+    file = new BetterSqlite3(where)
+    // Wait rather than fail when another connection holds the write lock.
+    file.pragma('busy_timeout = 5000')
+    // Before anything is written: a file that is damaged, or is no database of ours, stays as it is.
+    checkSqliteFile(file, where)
+    file.pragma('journal_mode = WAL')
+    file.pragma('foreign_keys = ON')
+    // An acknowledged punch or trail point is on disk, not only in the operating system's cache.
+    file.pragma(`synchronous = ${synchronous}`)
+  } catch (err) {
+    file?.close()
+    throw fileProblem(err, where)
+  }
   return new Kysely<Tables>({ dialect: new SqliteWithDdlTransactions({ database: compiledOnce(file) }) })
 }
 

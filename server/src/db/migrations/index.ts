@@ -23,6 +23,14 @@ export const migrations: Record<string, Migration> = {
 
 export const MIGRATION_TABLE = 'kysely_migration'
 
+/** Migrations the database has run that this server does not know: it was written by a newer one. */
+export async function migrationsUnknownHere(db: AnyDb, list: Record<string, Migration> = migrations): Promise<string[]> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true })
+  if (!tables.some((t) => t.name === MIGRATION_TABLE)) return []
+  const rows = await db.selectFrom(MIGRATION_TABLE).select('name').execute()
+  return rows.map((r) => String(r.name)).filter((name) => !(name in list))
+}
+
 /** Brings the schema up to date; all pending migrations apply together or not at all. */
 export async function migrateToLatest(db: AnyDb, list: Record<string, Migration> = migrations): Promise<void> {
   await adoptCountedMigrations(db, list)
