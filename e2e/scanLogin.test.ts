@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { insertLoginCode } from '../server/src/db/loginCodes'
+import { describeBrowser } from '../server/src/lib/user-agent'
 import { qrSvg } from '../server/src/lib/qr-picture'
 import { withDataLayer, withDb } from './db'
 import { expect, logIn, test, visiblePage } from './fixtures'
@@ -53,6 +54,12 @@ test.describe('scan-to-login', () => {
     await expect(confirm).toHaveAttribute('data-route', CONFIRM_ROUTE)
     await expect(confirm.locator('.nav-title')).toHaveText('扫码登录')
     await expect(confirm.getByText('ERP网页版登录确认')).toBeVisible()
+    // which browser asked for the code, from where, and when it was made
+    const webBrowser = describeBrowser(await web.evaluate(() => navigator.userAgent))
+    expect(webBrowser).toMatch(/^Chrome \d+（\w+）$/)
+    await expect(confirm.locator('.browser')).toHaveText(webBrowser)
+    await expect(confirm.locator('.address')).toHaveText('127.0.0.1')
+    await expect(confirm.locator('.time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     await expect(web.getByText('已扫码，请在手机上确认')).toBeVisible()
 
     await confirm.getByRole('button', { name: '确认登录' }).click()

@@ -15,7 +15,9 @@ export async function scanCode(): Promise<void> {
   }
   const reply = await scanCodeApi({ code_id: text }).catch(() => null)
   if (reply?.msg === SCANNED) {
-    platform.navigator.push(target(ROUTES.scanningCode, { codeId: text }))
+    // Who asked, so the user can tell a code photographed from someone else's screen.
+    const { browser = '', address = '', create_time: time = '' } = reply
+    platform.navigator.push(target(ROUTES.scanningCode, { codeId: text, browser, address, time }))
   } else if (reply?.msg === EXPIRED) {
     platform.navigator.push(target(ROUTES.overtime))
   }

@@ -10,27 +10,51 @@ export interface LoginCodeRow {
   token_handed: 0 | 1
   created_at: number
   expires_at: number
+  user_agent: string
+  address: string
 }
+
+/** The browser that asked for a code. */
+export interface Requester {
+  userAgent: string
+  address: string
+}
+
+const USER_AGENT_MAX = 512
 
 // Finished and expired codes are kept ten minutes, so a late scan hears "expired" rather than
 // "invalid"; then they go, with the next code made.
 export const KEEP_MS = 10 * 60 * 1000
 
 /** Stores a code; only digests of the code and of the poll key are kept. */
-export async function insertLoginCode(db: Db, code: string, pollKey: string, now: number, ttlMs: number): Promise<void> {
+export async function insertLoginCode(
+  db: Db,
+  code: string,
+  pollKey: string,
+  now: number,
+  ttlMs: number,
+  requester: Requester = { userAgent: '', address: '' },
+): Promise<void> {
   await db
     .insertInto('login_code')
-    .values({ code_hash: hashToken(code), poll_key_hash: hashToken(pollKey), created_at: now, expires_at: now + ttlMs })
+    .values({
+      code_hash: hashToken(code),
+      poll_key_hash: hashToken(pollKey),
+      created_at: now,
+      expires_at: now + ttlMs,
+      user_agent: requester.userAgent.slice(0, USER_AGENT_MAX),
+      address: requester.address,
+    })
     .execute()
 }
 
 /** A fresh random code (192 bits, URL-safe) and the poll key that only the web page knows. */
-export async function createLoginCode(db: Db, now: number, ttlMs: number) {
+export async function createLoginCode(db: Db, now: number, ttlMs: number, requester: Requester) {
   const code = randomBytes(24).toString('base64url')
   const pollKey = randomBytes(32).toString('base64url')
   await inTransaction(db, async (trx) => {
     await trx.deleteFrom('login_code').where('expires_at', '<=', now - KEEP_MS).execute()
-    await insertLoginCode(trx, code, pollKey, now, ttlMs)
+    await insertLoginCode(trx, code, pollKey, now, ttlMs, requester)
   })
   return { code_id: code, poll_key: pollKey, expires_at: now + ttlMs }
 }
@@ -38,7 +62,7 @@ export async function createLoginCode(db: Db, now: number, ttlMs: number) {
 export function findLoginCode(db: Db, code: string): Promise<LoginCodeRow | undefined> {
   return db
     .selectFrom('login_code')
-    .select(['state', 'scanned_by', 'token_handed', 'created_at', 'expires_at'])
+    .select(['state', 'scanned_by', 'token_handed', 'created_at', 'expires_at', 'user_agent', 'address'])
     .where('code_hash', '=', hashToken(code))
     .executeTakeFirst()
 }

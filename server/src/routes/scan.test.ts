@@ -70,6 +70,27 @@ describe('login code life cycle', () => {
     expect((await decide(code.code_id, 1)).body).toMatchObject({ code: 0, msg: '二维码已使用' })
   })
 
+  it('the scan tells the phone which browser asked for the code, from where, and when it was made', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/web/login_code',
+      remoteAddress: '192.168.1.20',
+      headers: {
+        'content-type': 'application/json',
+        'user-agent': 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+      },
+      payload: '{}',
+    })
+    const { code_id } = JSON.parse(res.body).data as Created
+    clock += 30_000
+    expect((await scan(code_id)).body.data).toEqual({
+      msg: '扫码成功',
+      browser: 'Chrome 120（Windows）',
+      address: '192.168.1.20',
+      create_time: '2026-03-02 10:00:00',
+    })
+  })
+
   it('a refusal ends the code without any token', async () => {
     const code = await newCode()
     await scan(code.code_id)
@@ -166,7 +187,7 @@ describe('code texts', () => {
       await insertLoginCode(t.app.db, text, 'poll-key', clock, TTL)
       expect((await scan(`${text} `)).body.msg).toBe('二维码无效')
       expect((await scan(encodeURIComponent(text))).body.msg).toBe('二维码无效')
-      expect((await scan(text)).body.data).toEqual({ msg: '扫码成功' })
+      expect((await scan(text)).body.data).toMatchObject({ msg: '扫码成功' })
       expect((await decide(text, 3)).body.code).toBe(1)
       expect((await state(text, 'poll-key')).body.data.state).toBe('confirmed')
     },

@@ -15,6 +15,8 @@ import { Envelope, Int, NoData, NoFields, Text, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { qrSvg } from '../lib/qr-picture'
 import { loginCodeState } from '../rules/loginCode'
+import { describeBrowser } from '../lib/user-agent'
+import { wallClock } from '../lib/wall-clock'
 
 export const SCANNED = '扫码成功'
 export const EXPIRED = '二维码已过期'
@@ -49,7 +51,19 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/scan_code',
-    { schema: { body: Type.Object({ code_id: CodeText }), response: Envelope(Type.Object({ msg: Type.String() })) } },
+    {
+      schema: {
+        body: Type.Object({ code_id: CodeText }),
+        response: Envelope(
+          Type.Object({
+            msg: Type.String(),
+            browser: Type.Optional(Type.String()),
+            address: Type.Optional(Type.String()),
+            create_time: Type.Optional(Type.String()),
+          }),
+        ),
+      },
+    },
     async (request) => {
       const code = request.body.code_id
       const row = await findLoginCode(db, code)
@@ -58,7 +72,13 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Accepted, so the phone can open its expired page for exactly this message.
       if (loginCodeState(row, now()) === 'expired') return ok({ msg: EXPIRED }, EXPIRED)
       if (!(await markScanned(db, code, request.caller.id, now(), ttl))) return refuse(USED)
-      return ok({ msg: SCANNED }, SCANNED)
+      // Which browser asked and when, so the phone's user can tell a code photographed from another screen.
+      const requester = {
+        browser: describeBrowser(row.user_agent),
+        address: row.address,
+        create_time: wallClock(new Date(row.created_at)).dateTime,
+      }
+      return ok({ msg: SCANNED, ...requester }, SCANNED)
     },
   )
 
@@ -95,8 +115,9 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ),
       },
     },
-    async () => {
-      const created = await createLoginCode(db, now(), ttl)
+    async (request) => {
+      const userAgent = request.headers['user-agent'] ?? ''
+      const created = await createLoginCode(db, now(), ttl, { userAgent, address: request.ip })
       return ok({ ...created, qr_svg: await qrSvg(created.code_id) })
     },
   )

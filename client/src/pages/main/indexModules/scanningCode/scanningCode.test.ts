@@ -58,6 +58,17 @@ describe('scan flow', () => {
     },
   )
 
+  it('the confirmation page shows which browser asked, from where, and when the code was made', async () => {
+    const requester = { browser: 'Chrome 120（Windows）', address: '192.168.1.20', create_time: '2026-12-23 14:05:09' }
+    scanReply = [200, { code: 1, msg: '扫码成功', data: { msg: '扫码成功', ...requester } }]
+    const page = await scanAndOpen('code-1')
+    expect(page.wrapper.find('.browser').text()).toBe(requester.browser)
+    expect(page.wrapper.find('.address').text()).toBe(requester.address)
+    expect(page.wrapper.find('.time').text()).toBe(requester.create_time)
+    await tap(page, '确认登录')
+    expect(sent('/code_login')).toEqual([{ code_id: 'code-1', status: 3 }])
+  })
+
   it.each([
     ['another message', { msg: '请扫描登录二维码' }],
     ['the message with a space', { msg: '扫码成功 ' }],
