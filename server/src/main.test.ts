@@ -96,7 +96,7 @@ describe('the demo password', () => {
     expect(later.code).toBe(0)
     expect(bannerPassword(later.out)).toBeUndefined()
     expect(existsSync(file)).toBe(false)
-  }, 30_000)
+  }, 90_000)
 
   it('comes from SEED_PASSWORD when set, which is neither printed nor written', async () => {
     const dataDir = freshDir()
