@@ -16,7 +16,7 @@ function lastWorkingDay() {
 }
 
 test.describe('attendance records', () => {
-  test('a late punch-in of a past working day shows on its day', async ({ page, server }) => {
+  test('a late punch-in of a past working day shows on its day and in the late counts', async ({ page, server }) => {
     const late = lastWorkingDay()
     const day = `${late.year}-${pad(late.month)}-${pad(late.date)}`
     // Only the stored late punch-in: the seeded history is cleared so the counts are known.
@@ -29,11 +29,13 @@ test.describe('attendance records', () => {
          VALUES (?, ?, '09:00', '12:00', '13:00', '18:00', ?, 2, ?, 1)`,
       ).run(id, day, `${day} 09:17:25`, `${day} 18:06:02`)
     })
+    const lateThisMonth = late.inThisMonth ? '1' : '0'
 
     await logIn(page)
     await visiblePage(page).getByRole('button', { name: '考勤记录' }).click()
     const records = visiblePage(page)
     await expect(records.locator('.nav-title')).toHaveText('考勤查询')
+    await expect(records.locator('.late')).toHaveText(lateThisMonth)
 
     if (!late.inThisMonth) await records.locator('.van-calendar__header-action').first().click()
     await records.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${late.date}$`) }).click()
@@ -47,6 +49,7 @@ test.describe('attendance records', () => {
     await records.getByRole('button', { name: '本月考勤' }).click()
     const statistics = visiblePage(page)
     await expect(statistics.locator('.nav-title')).toHaveText('考勤统计')
+    await expect(statistics.locator('.late')).toHaveText(lateThisMonth)
     if (!late.inThisMonth) {
       await statistics.locator('.month-face').click()
       const columns = page.locator('.van-picker-column')
@@ -57,5 +60,6 @@ test.describe('attendance records', () => {
     await expect(statistics.locator('.month-face')).toHaveText(
       late.inThisMonth ? `${late.year}年${late.month}月考勤统计` : `${late.year}年${pad(late.month)}月考勤统计`,
     )
+    await expect(statistics.locator('.late')).toHaveText('1')
   })
 })

@@ -1,5 +1,6 @@
 import type { WallClock } from '../lib/wall-clock'
 import { duePunch, PUNCH_OUT, punchStatus, type ClockRule, type PunchKind, type PunchStatus } from '../rules/attendance'
+import type { DayPunches } from '../rules/monthStatistics'
 import { inTransaction, type Db } from './engine'
 
 export interface ClockRecordRow {
@@ -145,5 +146,17 @@ export async function addFootprint(db: Db, empId: number, at: WallClock, point: 
       emp_id: empId, day: at.day, start_time: at.dateTime, lat: point.lat, lng: point.lng,
       address: point.address, address_name: point.address_name,
     })
+    .execute()
+}
+
+/** The employee's stored days from `first` to `last` ("YYYY-MM-DD"), in order. */
+export function daysBetween(db: Db, empId: number, first: string, last: string): Promise<DayPunches[]> {
+  return db
+    .selectFrom('clock_record')
+    .select(['day', 'start_time', 'start_status', 'end_time', 'end_status'])
+    .where('emp_id', '=', empId)
+    .where('day', '>=', first)
+    .where('day', '<=', last)
+    .orderBy('day')
     .execute()
 }

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { addFootprint, dayRecord, recordPunch, ruleOfEmployee, type ClockRecordRow } from '../db/attendance'
+import { addFootprint, dayRecord, daysBetween, recordPunch, ruleOfEmployee, type ClockRecordRow } from '../db/attendance'
+import { getEmployee } from '../db/employees'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, Int, NoData, Nullable, Num, OptionalText, Text, Type } from '../http/schema'
 import { parseDay } from '../lib/days'
 import { wallClock } from '../lib/wall-clock'
 import { duePunch, punchMessage, withinRange } from '../rules/attendance'
+import { MONDAY_TO_FRIDAY, monthSpan, monthStatistics, parseMonth, parseYear } from '../rules/monthStatistics'
 import { takenAt } from '../rules/trail'
 
 const TEXT_MAX = 200
@@ -132,6 +134,39 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!punched) return refuse(REPEATED)
       const msg = punchMessage(punched.kind)
       return ok({ msg }, msg)
+    },
+  )
+
+  app.get(
+    '/clock/clock_statistics',
+    {
+      schema: {
+        // Texts of a query string, read below, so that a wrong month gets a message of its own.
+        querystring: Type.Object({ year: OptionalText(10), mouth: OptionalText(10) }),
+        response: Envelope(Type.Object({ late_count: Int(0), leave_count: Int(0), absenteeism_count: Int(0) })),
+      },
+    },
+    async (request) => {
+      const year = parseYear(request.query.year)
+      if (year === null) return refuse('年份不正确')
+      const month = parseMonth(request.query.mouth)
+      if (month === null) return refuse('月份不正确，应为1到12')
+      const { first, last } = monthSpan({ year, month })
+      const [rule, employee, days] = await Promise.all([
+        ruleOfEmployee(db, request.caller.id),
+        getEmployee(db, request.caller.id),
+        daysBetween(db, request.caller.id, first, last),
+      ])
+      const hireDate = employee?.hire_date ?? null
+      return ok(
+        monthStatistics({
+          month: { year, month },
+          days,
+          today: now().day,
+          workWeekdays: rule ? MONDAY_TO_FRIDAY : null,
+          hireDate: hireDate === null ? null : parseDay(hireDate),
+        }),
+      )
     },
   )
 
