@@ -1,4 +1,5 @@
 import type { ClockSet } from '@/api/attendance.types'
+import { timePart } from '@/domain/dates'
 import { NOT_PUNCHED } from '@/domain/punchStatus'
 
 /** A punch needs handling unless it was normal or made without a rule; an empty text (nothing known yet) does too. */
@@ -18,7 +19,5 @@ export function ruleLine(rule: ClockSet): string {
 
 /** The time of day of a punch's date-time, or "未打卡" without one. */
 export function timeOfPunch(dateTime: string | null | undefined): string {
-  if (!dateTime) return NOT_PUNCHED
-  const space = dateTime.indexOf(' ')
-  return space < 0 ? dateTime : dateTime.slice(space + 1)
+  return dateTime ? timePart(dateTime) : NOT_PUNCHED
 }
