@@ -149,6 +149,19 @@ export async function addFootprint(db: Db, empId: number, at: WallClock, point: 
     .execute()
 }
 
+/** The working weekdays of the employee's rule, as stored; null when the company has no rule. */
+export async function workWeekdaysOfEmployee(db: Db, empId: number): Promise<string | null> {
+  const rule = await db
+    .selectFrom('clock_rule as r')
+    .innerJoin('employee as e', 'e.company_id', 'r.company_id')
+    .select('r.work_weekdays')
+    .where('e.id', '=', empId)
+    .orderBy('r.id')
+    .limit(1)
+    .executeTakeFirst()
+  return rule?.work_weekdays ?? null
+}
+
 /** The employee's stored days from `first` to `last` ("YYYY-MM-DD"), in order. */
 export function daysBetween(db: Db, empId: number, first: string, last: string): Promise<DayPunches[]> {
   return db

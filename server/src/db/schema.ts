@@ -86,6 +86,8 @@ export interface ClockRuleTable {
   end_time: string
   lunch_start_time: Defaulted<string>
   lunch_end_time: Defaulted<string>
+  /** ISO weekdays joined by commas, "1,2,3,4,5" unless the rule says otherwise. */
+  work_weekdays: Defaulted<string>
 }
 
 export interface PlaceTable {

@@ -5,7 +5,8 @@ import { recordPunch, ruleOfEmployee } from './attendance'
 import type { Db } from './engine'
 import { seededRandom, timeOfDayText } from './seed-helpers'
 
-export const HISTORY_WORKING_DAYS = 10
+/** More than a month holds before today, so the current month's figures count no invented absences. */
+export const HISTORY_WORKING_DAYS = 23
 
 /** The working days (Monday to Friday) before today, latest first. */
 export function pastWorkingDays(today: string, count: number): string[] {

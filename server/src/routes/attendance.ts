@@ -1,5 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { addFootprint, dayRecord, daysBetween, recordPunch, ruleOfEmployee, type ClockRecordRow } from '../db/attendance'
+import {
+  addFootprint,
+  dayRecord,
+  daysBetween,
+  recordPunch,
+  ruleOfEmployee,
+  workWeekdaysOfEmployee,
+  type ClockRecordRow,
+} from '../db/attendance'
 import { getEmployee } from '../db/employees'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
@@ -7,7 +15,7 @@ import { Envelope, Int, NoData, Nullable, Num, OptionalText, Text, Type } from '
 import { parseDay } from '../lib/days'
 import { wallClock } from '../lib/wall-clock'
 import { duePunch, punchMessage, withinRange } from '../rules/attendance'
-import { MONDAY_TO_FRIDAY, monthSpan, monthStatistics, parseMonth, parseYear } from '../rules/monthStatistics'
+import { monthSpan, monthStatistics, parseMonth, parseWorkWeekdays, parseYear } from '../rules/monthStatistics'
 import { takenAt } from '../rules/trail'
 
 const TEXT_MAX = 200
@@ -152,8 +160,8 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const month = parseMonth(request.query.mouth)
       if (month === null) return refuse('月份不正确，应为1到12')
       const { first, last } = monthSpan({ year, month })
-      const [rule, employee, days] = await Promise.all([
-        ruleOfEmployee(db, request.caller.id),
+      const [weekdays, employee, days] = await Promise.all([
+        workWeekdaysOfEmployee(db, request.caller.id),
         getEmployee(db, request.caller.id),
         daysBetween(db, request.caller.id, first, last),
       ])
@@ -163,7 +171,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           month: { year, month },
           days,
           today: now().day,
-          workWeekdays: rule ? MONDAY_TO_FRIDAY : null,
+          workWeekdays: weekdays === null ? null : parseWorkWeekdays(weekdays),
           hireDate: hireDate === null ? null : parseDay(hireDate),
         }),
       )

@@ -6,7 +6,7 @@ const OFFICE = { lat: 30.513775, lng: 104.076378 }
 /** An instant given as Shanghai wall-clock time. */
 const shanghai = (dateTime: string) => new Date(`${dateTime.replace(' ', 'T')}+08:00`)
 
-// Started on 1 March 2026 (a Sunday), so the seeded history lies in February and March holds only
+// Started on 1 March 2026 (a Sunday), so the seeded history ends in February and March holds only
 // the punches below. March's working days are 2–6, 9–13, 16–20, 23–27 and 30–31.
 let clock = shanghai('2026-03-01 08:00:00')
 let t: TestApp
@@ -42,7 +42,7 @@ describe('clock/clock_statistics', () => {
   it.each([
     ['the month with today in it', 'year=2026&mouth=3', { late_count: 2, leave_count: 1, absenteeism_count: 2 }],
     ['the same month as two-digit text', 'year=2026&mouth=03', { late_count: 2, leave_count: 1, absenteeism_count: 2 }],
-    ['a past month without records: every working day absent', 'year=2026&mouth=1', { late_count: 0, leave_count: 0, absenteeism_count: 22 }],
+    ['a past month without records: every working day absent', 'year=2025&mouth=12', { late_count: 0, leave_count: 0, absenteeism_count: 23 }],
     ['a month to come', 'year=2026&mouth=4', { late_count: 0, leave_count: 0, absenteeism_count: 0 }],
     ['a month before the hire date', 'year=2020&mouth=6', { late_count: 0, leave_count: 0, absenteeism_count: 0 }],
   ])('%s', async (_case, query, figures) => {
@@ -61,6 +61,17 @@ describe('clock/clock_statistics', () => {
       expect((await statistics('year=2026&mouth=3')).body.data?.absenteeism_count).toBe(3)
     } finally {
       clock = shanghai('2026-03-09 08:00:00')
+    }
+  })
+
+  it("takes the working weekdays of the company's rule", async () => {
+    const setWeekdays = (work_weekdays: string) => t.app.db.updateTable('clock_rule').set({ work_weekdays }).execute()
+    await setWeekdays('1,2,3,4,5,6')
+    try {
+      // Saturday 7 March now counts as well
+      expect((await statistics('year=2026&mouth=3')).body.data?.absenteeism_count).toBe(3)
+    } finally {
+      await setWeekdays('1,2,3,4,5')
     }
   })
 

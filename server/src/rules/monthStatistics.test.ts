@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { MONDAY_TO_FRIDAY, monthSpan, monthStatistics, parseMonth, parseYear, type DayPunches } from './monthStatistics'
+import {
+  MONDAY_TO_FRIDAY,
+  monthSpan,
+  monthStatistics,
+  parseMonth,
+  parseWorkWeekdays,
+  parseYear,
+  type DayPunches,
+} from './monthStatistics'
 
 describe('month fields', () => {
   it.each([
@@ -26,6 +34,16 @@ describe('month fields', () => {
     ['', null],
   ])('year %j reads %j', (value, year) => {
     expect(parseYear(value)).toBe(year)
+  })
+
+  it.each([
+    ['1,2,3,4,5', [1, 2, 3, 4, 5]],
+    ['1, 3 ,5,5', [1, 3, 5]],
+    ['6,7', [6, 7]],
+    ['', [1, 2, 3, 4, 5]],
+    ['0,8,x', [1, 2, 3, 4, 5]],
+  ])('working weekdays %j read %j', (text, weekdays) => {
+    expect(parseWorkWeekdays(text)).toEqual(weekdays)
   })
 
   it.each([

@@ -5,6 +5,16 @@ import { STATUS } from './attendance'
 /** ISO weekdays, 1 Monday … 7 Sunday. */
 export const MONDAY_TO_FRIDAY: readonly number[] = [1, 2, 3, 4, 5]
 
+/** The weekdays a rule names ("1,2,3,4,5"); a text naming none of 1 to 7 means Monday to Friday. */
+export function parseWorkWeekdays(text: string): number[] {
+  const days = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => /^[1-7]$/.test(part))
+    .map(Number)
+  return days.length > 0 ? [...new Set(days)] : [...MONDAY_TO_FRIDAY]
+}
+
 export interface MonthFigures {
   late_count: number
   leave_count: number

@@ -7,6 +7,7 @@ import * as loginCodes from './0003-login-codes'
 import * as attendance from './0004-attendance'
 import * as loginThrottle from './0005-login-throttle'
 import * as loginCodeRequester from './0006-login-code-requester'
+import * as workingDays from './0007-working-days'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   '0004-attendance': attendance,
   '0005-login-throttle': loginThrottle,
   '0006-login-code-requester': loginCodeRequester,
+  '0007-working-days': workingDays,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
