@@ -199,4 +199,11 @@ describe('start-up failures', () => {
       taken.close()
     }
   }, 30_000)
+
+  it('a PostgreSQL server that does not answer, named without its password', async () => {
+    const port = await freePort()
+    const run = await start({ DATA_DIR: freshDir(), DATABASE_URL: `postgres://dunmarra:hush-hush@127.0.0.1:${port}/dunmarra` })
+    expectOneLine(run, `PostgreSQL 127.0.0.1:${port}/dunmarra`)
+    expect(run.err + run.out).not.toContain('hush-hush')
+  }, 30_000)
 })

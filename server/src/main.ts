@@ -1,6 +1,7 @@
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
+import { describeLocation } from './db/database'
 import { bannerLines } from './banner'
 import { listAccounts } from './db/employees'
 import { demoPasswordFile, newDemoPassword, readDemoPassword, removeDemoPassword, writeDemoPassword } from './demo-password'
@@ -41,17 +42,6 @@ const limits = {
 }
 const passwordFromEnv = env.SEED_PASSWORD || ''
 const clientDir = env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : undefined
-
-/** The data folder, or the PostgreSQL server and database without the credentials. */
-function storageText(): string {
-  if (!databaseUrl) return dataDir
-  try {
-    const url = new URL(databaseUrl)
-    return `PostgreSQL ${url.host}${url.pathname}`
-  } catch {
-    return 'PostgreSQL'
-  }
-}
 
 let app: FastifyInstance
 try {
@@ -103,4 +93,4 @@ const passwordSource = kept
   : passwordFromEnv
     ? '所有演示账号相同，为环境变量 SEED_PASSWORD 的值（数据库首次创建时设定）'
     : '所有演示账号相同，为数据库首次创建时设定的密码'
-console.log(bannerLines({ host, port, storage: storageText(), accounts: await listAccounts(app.db), passwordSource }).join('\n'))
+console.log(bannerLines({ host, port, storage: describeLocation({ dataDir, databaseUrl }), accounts: await listAccounts(app.db), passwordSource }).join('\n'))

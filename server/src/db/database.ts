@@ -32,9 +32,22 @@ export async function openDatabase(where: DatabaseLocation): Promise<Db> {
     await migrateToLatest(db)
   } catch (err) {
     await db.destroy()
+    // "connect ECONNREFUSED" alone does not say which server was meant.
+    if (where.databaseUrl && err instanceof Error) err.message = `${describeLocation(where)}：${err.message}`
     throw err
   }
   return db
+}
+
+/** The data folder, or the PostgreSQL server and database without the credentials. */
+export function describeLocation(where: DatabaseLocation): string {
+  if (!where.databaseUrl) return where.dataDir
+  try {
+    const url = new URL(where.databaseUrl)
+    return `PostgreSQL ${url.host}${url.pathname}`
+  } catch {
+    return 'PostgreSQL'
+  }
 }
 
 /** The database as it is, schema not yet brought up to date. */
