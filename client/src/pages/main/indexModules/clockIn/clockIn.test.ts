@@ -48,7 +48,7 @@ async function tapPunch(page: Awaited<ReturnType<typeof open>>) {
 describe('showing the page', () => {
   it('loads the day, the user and the position, and names the punch-in mode for a day without a record', async () => {
     const { wrapper } = await open()
-    expect(wrapper.find('.loading').exists()).toBe(false)
+    expect(wrapper.find('.loading-cover').exists()).toBe(false)
     expect(wrapper.find('.name').text()).toBe('李晓明')
     expect(wrapper.findAll('.box-state').map((b) => b.text())).toEqual(['未打卡', '未打卡'])
     expect(wrapper.find('.mode').text()).toBe('当前为上班打卡模式')
