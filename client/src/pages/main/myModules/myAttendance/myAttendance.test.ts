@@ -85,7 +85,7 @@ describe('the day card', () => {
     days['2026-3-18'] = record(2, 3)
     const page = await mountPage(MyAttendance)
     expect(rows(page).map((r) => r.time)).toEqual(['09:12:40', '未打卡'])
-    expect(page.wrapper.find('.punch-out').classes()).toContain('missing')
+    expect(page.wrapper.findAll('.step').map((row) => row.classes('missing'))).toEqual([false, true])
     expect(page.wrapper.find('.rule').text()).toBe('打卡规则：固定上下班 09:00—12:00 13:00—18:00')
   })
 
