@@ -47,6 +47,7 @@ let app: FastifyInstance
 try {
   await checkPortFree(host, port)
   checkDataDir(dataDir)
+  checkDataDir(uploadDir ?? path.join(dataDir, 'uploads'), { name: '上传目录', variable: 'UPLOAD_DIR' })
   // Without SEED_PASSWORD the demo accounts get a random password, kept in a file only we can read.
   let wroteFile = false
   const seedPassword =

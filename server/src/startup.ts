@@ -9,8 +9,9 @@ function code(err: unknown): string {
   return typeof err === 'object' && err !== null && 'code' in err ? String(err.code) : ''
 }
 
-/** The data folder exists (created when missing), is a folder, and takes files. */
-export function checkDataDir(dataDir: string): void {
+/** The data folder (or another one the server writes) exists, created when missing, is a folder, and takes files. */
+export function checkDataDir(dataDir: string, what = { name: '数据目录', variable: 'DATA_DIR' }): void {
+  const { name, variable } = what
   const isFolder = (() => {
     try {
       return statSync(dataDir).isDirectory()
@@ -19,7 +20,7 @@ export function checkDataDir(dataDir: string): void {
     }
   })()
   if (isFolder === false) {
-    throw new StartupError(`数据目录 ${dataDir} 是一个文件而不是文件夹：请移走该文件，或用 DATA_DIR 指定一个文件夹`)
+    throw new StartupError(`${name} ${dataDir} 是一个文件而不是文件夹：请移走该文件，或用 ${variable} 指定一个文件夹`)
   }
   const probe = path.join(dataDir, `.write-check-${process.pid}`)
   try {
@@ -28,10 +29,10 @@ export function checkDataDir(dataDir: string): void {
     rmSync(probe)
   } catch (err) {
     if (code(err) === 'ENOTDIR') {
-      throw new StartupError(`数据目录 ${dataDir} 的上级路径中有文件而不是文件夹：请改正路径，或用 DATA_DIR 指定其他文件夹`)
+      throw new StartupError(`${name} ${dataDir} 的上级路径中有文件而不是文件夹：请改正路径，或用 ${variable} 指定其他文件夹`)
     }
-    if (code(err) === 'ENOSPC') throw new StartupError(`数据目录 ${dataDir} 所在磁盘已满：请腾出空间后重新启动`)
-    throw new StartupError(`数据目录 ${dataDir} 不可写：请让运行服务器的用户有写权限，或用 DATA_DIR 指定其他文件夹`)
+    if (code(err) === 'ENOSPC') throw new StartupError(`${name} ${dataDir} 所在磁盘已满：请腾出空间后重新启动`)
+    throw new StartupError(`${name} ${dataDir} 不可写：请让运行服务器的用户有写权限，或用 ${variable} 指定其他文件夹`)
   }
 }
 

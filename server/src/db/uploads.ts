@@ -15,6 +15,17 @@ export async function recordUpload(
     .execute()
 }
 
+/** How many pictures, and how many bytes, the employee has stored since the instant. */
+export async function uploadedSince(db: Db, empId: number, since: number): Promise<{ count: number; bytes: number }> {
+  const row = await db
+    .selectFrom('uploads')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('size'), eb.val(0)).as('bytes')])
+    .where('emp_id', '=', empId)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow()
+  return { count: Number(row.count), bytes: Number(row.bytes) }
+}
+
 export function findUpload(db: Db, name: string): Promise<UploadRow | undefined> {
   return db
     .selectFrom('uploads')

@@ -40,3 +40,8 @@ export function wallClock(at: Date, timeZone = COMPANY_TIME_ZONE): WallClock {
   const time = `${parts.hour}:${parts.minute}:${parts.second}`
   return { day, time, dateTime: `${day} ${time}`, minutes: Number(parts.hour) * 60 + Number(parts.minute) }
 }
+
+/** The instant the company day of `at` began (the company's zone keeps UTC+8 all year). */
+export function companyDayStart(at: Date): number {
+  return Date.parse(`${wallClock(at).day}T00:00:00+08:00`)
+}

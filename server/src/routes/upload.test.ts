@@ -132,3 +132,41 @@ describe('recognising our own uploads', () => {
     }
   })
 })
+
+describe('daily quota per employee', () => {
+  let q: TestApp
+  let clock = new Date('2026-03-10T09:00:00+08:00').getTime()
+  beforeAll(async () => {
+    q = await startTestApp({ uploadsPerDay: 3, uploadBytesPerDay: 3 * 1024, now: () => new Date(clock) })
+  })
+  afterAll(() => q.close())
+
+  async function send(who: string, content: Uint8Array) {
+    const { payload, contentType } = await multipart('image', content, 'photo.png', 'image/png')
+    const res = await q.app.inject({
+      method: 'POST',
+      url: '/uploader/upload',
+      headers: { token: await login(q.app, who), 'content-type': contentType },
+      payload,
+    })
+    return JSON.parse(res.body) as { code: number; msg: string }
+  }
+  const files = () => readdirSync(q.app.settings.uploadDir).length
+
+  it('counts pictures per company day, and a new day starts afresh', async () => {
+    for (let i = 0; i < 3; i++) expect((await send('staff', PNG)).code).toBe(1)
+    expect(await send('staff', PNG)).toEqual({ code: 0, msg: '今天已上传 3 张图片，达到每日上限，请明天再试', data: null })
+    expect(files()).toBe(3)
+    // another employee has a quota of their own
+    expect((await send('manager', PNG)).code).toBe(1)
+    // 00:00 in the company's zone is a new day
+    clock = new Date('2026-03-11T00:00:00+08:00').getTime()
+    expect((await send('staff', PNG)).code).toBe(1)
+  })
+
+  it('counts bytes too, the picture being sent included', async () => {
+    expect((await send('liuyang', pngOfSize(2000))).code).toBe(1)
+    expect((await send('liuyang', pngOfSize(1100)))).toMatchObject({ code: 0, msg: '今天上传的图片已达每日上限 3KB，请明天再试' })
+    expect((await send('liuyang', pngOfSize(1000))).code).toBe(1)
+  })
+})

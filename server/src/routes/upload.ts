@@ -2,14 +2,15 @@ import multipart from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
-import { mkdir, stat, writeFile } from 'node:fs/promises'
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { findUpload, recordUpload, UPLOAD_NAME } from '../db/uploads'
+import { findUpload, recordUpload, UPLOAD_NAME, uploadedSince } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { clientError } from '../http/errors'
 import { Envelope, Text, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { detectImageType } from '../lib/image-type'
+import { companyDayStart } from '../lib/wall-clock'
 import { formatBytes } from '../settings'
 
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -17,6 +18,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const dir = app.settings.uploadDir
   await mkdir(dir, { recursive: true })
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 20 } })
+  const storageTrouble = uploadFolderTrouble(dir, (line) => app.log.error(line))
 
   app.post(
     '/uploader/upload',
@@ -43,9 +45,25 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The declared type and file name are the sender's word; the bytes decide.
       const type = detectImageType(content)
       if (!type) return refuse('只能上传图片文件')
+      const now = app.settings.now()
+      const used = await uploadedSince(app.db, request.caller.id, companyDayStart(now))
+      const { uploadsPerDay, uploadBytesPerDay } = app.settings
+      if (used.count >= uploadsPerDay) return refuse(`今天已上传 ${used.count} 张图片，达到每日上限，请明天再试`)
+      if (used.bytes + content.length > uploadBytesPerDay) return refuse(`今天上传的图片已达每日上限 ${formatBytes(uploadBytesPerDay)}，请明天再试`)
+
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-      await writeFile(path.join(dir, name), content, { flag: 'wx' })
-      await recordUpload(app.db, { name, empId: request.caller.id, mime: type.mime, size: content.length })
+      const file = path.join(dir, name)
+      try {
+        await writeFile(file, content, { flag: 'wx' })
+        await recordUpload(app.db, { name, empId: request.caller.id, mime: type.mime, size: content.length }, now.getTime())
+      } catch (err) {
+        // Nothing half-written stays behind: a full disk must not leave orphan files.
+        await rm(file, { force: true }).catch(() => {})
+        const refusal = storageTrouble.refusal(err)
+        if (refusal) return refuse(refusal)
+        throw err
+      }
+      storageTrouble.cleared()
       return ok({ all_page: absoluteUrl(request, `/uploads/${name}`) }, '上传成功')
     },
   )
@@ -72,3 +90,28 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 }
+
+const STORAGE_CODES = new Set(['ENOSPC', 'EDQUOT', 'EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'ENOENT', 'EISDIR'])
+
+/**
+ * A folder that cannot take files is the operator's to mend: the phone hears a plain refusal, and
+ * the log gets one line for it, not one per upload, until a file is stored again.
+ */
+function uploadFolderTrouble(dir: string, log: (line: string) => void) {
+  let logged = ''
+  return {
+    refusal(err: unknown): string | null {
+      const code = typeof err === 'object' && err !== null && 'code' in err ? String(err.code) : ''
+      if (!STORAGE_CODES.has(code)) return null
+      if (logged !== code) {
+        logged = code
+        log(`uploads folder ${dir} cannot take files (${code}); uploads are refused until it can`)
+      }
+      return code === 'ENOSPC' || code === 'EDQUOT' ? '服务器存储空间不足，暂时无法保存图片' : '服务器暂时无法保存图片，请稍后再试'
+    },
+    cleared() {
+      logged = ''
+    },
+  }
+}
+
