@@ -1,15 +1,19 @@
 /**
- * Registers the service worker after the first page is drawn. Everything it needs is loaded then,
- * so nothing of it is on the first page's path.
+ * Registers the service worker once the first page is drawn and loaded. Everything it needs is
+ * fetched then, so nothing of it is on the first page's path.
  */
 export function registerServiceWorker(): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return
   navigator.serviceWorker.addEventListener('controllerchange', keepDrawnPictures, { once: true })
-  void Promise.all([import('virtual:pwa-register'), import('./updates')]).then(
-    ([{ registerSW }, { offerUpdates }]) => offerUpdates(registerSW),
-    // Without a worker the app still runs; it only cannot start offline.
-    (err) => console.error(err),
-  )
+  const register = () =>
+    void Promise.all([import('virtual:pwa-register'), import('./updates')]).then(
+      ([{ registerSW }, { offerUpdates }]) => offerUpdates(registerSW),
+      // Without a worker the app still runs; it only cannot start offline.
+      (err) => console.error(err),
+    )
+  // Not before the page's own files and pictures have arrived: they share a slow link with it.
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
 }
 
 /**
