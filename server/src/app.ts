@@ -17,6 +17,7 @@ import { footprintRoutes } from './routes/footprint'
 import { geocoderRoutes } from './routes/geocoder'
 import { staticRoutes } from './routes/static'
 import { scanRoutes } from './routes/scan'
+import { targetRoutes } from './routes/target'
 import { webLoginPage } from './routes/webLoginPage'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
@@ -87,6 +88,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(attendanceRoutes)
     await api.register(departmentRoutes)
     await api.register(footprintRoutes)
+    await api.register(targetRoutes)
   })
   return app
 }

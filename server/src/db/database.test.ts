@@ -85,6 +85,7 @@ describe('migrations', () => {
       '0005-login-throttle.ts': '2b488fc1010f678370f27ea38affa8ed6d28cad4cdc23b239d7589fd1b112eaf',
       '0006-login-code-requester.ts': 'a5626e5ebd6319e02f7ec77a773fc40e2fbc945a4c1a459394a8d10c15b5ce74',
       '0007-working-days.ts': '02c45e96bc8045754b34a97785eedb2735d71217b5de8a71f9de65427506d6ae',
+      '0008-targets.ts': 'beff6988b76ff6f88a172e46c5b3c675fc8036a8f5066c5ecbf4a9936471651d',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

@@ -188,6 +188,32 @@ export interface RequestCountTable {
   reset_at: number
 }
 
+export interface TargetTable {
+  id: Generated<number>
+  emp_id: number
+  target_name: string
+  target_end_time: string
+  content: string
+  created_at: number
+}
+
+export interface TargetPhaseTable {
+  id: Generated<number>
+  target_id: number
+  position: number
+  phase_end_time: string
+  phase_content: string
+}
+
+export interface TargetProgressTable {
+  id: Generated<number>
+  phase_id: number
+  day: string
+  finish_progress: number
+  note: string
+  created_at: number
+}
+
 export interface Tables {
   company_group: CompanyGroupTable
   company: CompanyTable
@@ -206,4 +232,7 @@ export interface Tables {
   footprint: FootprintTable
   login_failure: LoginFailureTable
   request_count: RequestCountTable
+  target: TargetTable
+  target_phase: TargetPhaseTable
+  target_progress: TargetProgressTable
 }

@@ -4,6 +4,7 @@ import { engineOf, type Db } from './engine'
 import * as data from './seed-data'
 import { insertArticles } from './seed-articles'
 import { insertAttendanceHistory } from './seed-attendance'
+import { insertTargets } from './seed-targets'
 import { insertTrails } from './seed-trails'
 
 // Portrait pictures in the order of the seeded employees, matched to each person.
@@ -116,4 +117,5 @@ async function insertAll(db: Db, hashes: string[], now: number): Promise<void> {
   await insertArticles(db, companyId, departmentIds, now)
   await insertAttendanceHistory(db, now)
   await insertTrails(db, now)
+  await insertTargets(db, now)
 }

@@ -8,6 +8,7 @@ import * as attendance from './0004-attendance'
 import * as loginThrottle from './0005-login-throttle'
 import * as loginCodeRequester from './0006-login-code-requester'
 import * as workingDays from './0007-working-days'
+import * as targets from './0008-targets'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '0005-login-throttle': loginThrottle,
   '0006-login-code-requester': loginCodeRequester,
   '0007-working-days': workingDays,
+  '0008-targets': targets,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
