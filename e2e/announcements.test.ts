@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { articleAt, seedArticles } from '../server/src/db/seed-articles'
-import { expect, logIn, test, visiblePage } from './fixtures'
+import { expect, logIn, onPage, test } from './fixtures'
 
 const HOME = 'pages/main/index/index'
 const LIST = 'pages/main/indexModules/contentList/contentList'
@@ -8,12 +8,6 @@ const SEARCH = 'pages/main/indexModules/contentSearch/contentSearch'
 const DETAIL = 'pages/main/indexModules/contentDetail/contentDetail'
 // The newest notice is the New Year holiday notice, which names the coming year.
 const NEW_YEAR = articleAt(seedArticles[0], Date.now()).title
-
-async function onPage(page: Page, route: string): Promise<Locator> {
-  const top = visiblePage(page)
-  await expect(top).toHaveAttribute('data-route', route)
-  return top
-}
 
 /** Resolves once every picture of the rich text has loaded or failed. */
 async function picturesSettled(body: Locator) {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { SEED_PASSWORD, startServer, type RunningServer } from './server'
 
 export { expect }
@@ -20,6 +20,13 @@ export const accounts = {
 /** The page shown on top of the stack. */
 export function visiblePage(page: Page) {
   return page.locator('section.page:visible')
+}
+
+/** The page on top once it is the one at `route`. */
+export async function onPage(page: Page, route: string): Promise<Locator> {
+  const top = visiblePage(page)
+  await expect(top).toHaveAttribute('data-route', route)
+  return top
 }
 
 export async function logIn(page: Page, who: { account: string; password: string } = accounts.staff) {

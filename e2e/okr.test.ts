@@ -1,16 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { accounts, expect, logIn, test, visiblePage } from './fixtures'
+import { accounts, expect, logIn, onPage, test } from './fixtures'
 import { withDb } from './db'
 
 const HOME = 'pages/main/index/index'
 const PLAN = 'pages/main/indexModules/okr/okr'
 const PROGRESS = 'pages/main/indexModules/okrContent/okrContent'
-
-async function onPage(page: Page, route: string): Promise<Locator> {
-  const top = visiblePage(page)
-  await expect(top).toHaveAttribute('data-route', route)
-  return top
-}
 
 async function openPlan(page: Page): Promise<Locator> {
   await (await onPage(page, HOME)).getByRole('button', { name: 'OKR计划' }).click()
