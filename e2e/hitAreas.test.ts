@@ -55,6 +55,12 @@ const EXTRA: Record<string, Extra> = {
       },
     },
   },
+  'pages/main/indexModules/okr/okr': { ready: (page) => expect(visiblePage(page).locator('.target').first()).toBeVisible() },
+  // The first seeded target of the manager, who is logged in here.
+  'pages/main/indexModules/okrContent/okrContent': {
+    query: { id: '4' },
+    ready: (page) => expect(visiblePage(page).locator('.save-button').first()).toBeVisible(),
+  },
   'pages/main/indexModules/scanningCode/scanningCode': { query: { codeId: '1' } },
   'pages/main/appsModules/report/changeHuman': { query: { type: '1' } },
   'pages/main/appsModules/applyType/whereabouts/whereabouts': {
