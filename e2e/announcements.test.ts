@@ -90,6 +90,23 @@ test.describe('announcements', () => {
     await onPage(page, HOME)
   })
 
+  test('a refused list shows the server\'s message and ends the loading cover; the tab asks again', async ({ page }) => {
+    await logIn(page)
+    let refuse = true
+    await page.route(/Article\/getArticleByType/, (route) =>
+      refuse ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '服务繁忙', data: null }) }) : route.fallback(),
+    )
+    await visiblePage(page).getByRole('button', { name: '公司通告', exact: true }).click()
+    const list = await onPage(page, LIST)
+    await expect(page.getByText('服务繁忙')).toBeVisible()
+    await expect(list.locator('.loading-cover')).toHaveCount(0)
+    await expect(list.getByRole('img', { name: '暂无公告' })).toBeVisible()
+
+    refuse = false
+    await list.getByRole('tab').first().click()
+    await expect(list.locator('.article-row')).toHaveCount(10)
+  })
+
   test('a search finds announcements by a word in their body, remembers it, and the history can be deleted', async ({ page }) => {
     await logIn(page)
     await (await onPage(page, HOME)).getByRole('button', { name: '公司通告', exact: true }).click()
