@@ -96,7 +96,7 @@ test.describe('announcements', () => {
     await page.route(/Article\/getArticleByType/, (route) =>
       refuse ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '服务繁忙', data: null }) }) : route.fallback(),
     )
-    await visiblePage(page).getByRole('button', { name: '公司通告', exact: true }).click()
+    await (await onPage(page, HOME)).getByRole('button', { name: '公司通告', exact: true }).click()
     const list = await onPage(page, LIST)
     await expect(page.getByText('服务繁忙')).toBeVisible()
     await expect(list.locator('.loading-cover')).toHaveCount(0)
