@@ -60,6 +60,17 @@ describe('attendance statistics', () => {
     expect(shown(page).slice(0, 3)).toEqual(['迟到2', '早退1', '旷工4'])
   })
 
+  it('a month picked while the last one is still on its way shows only the newer figures', async () => {
+    const page = await mountPage(Attendance)
+    await pickMonth(page, '2026', '01')
+    await pickMonth(page, '2026', '02')
+    const [, january, february] = fakes.http.requests
+    february.reply(200, { code: 1, data: figures })
+    january.reply(200, { code: 1, data: { late_count: 9, leave_count: 9, absenteeism_count: 9 } })
+    await flushPromises()
+    expect(shown(page).slice(0, 3)).toEqual(['迟到2', '早退1', '旷工4'])
+  })
+
   it('the arrow folds the figures away and back without asking again', async () => {
     const page = await mountPage(Attendance)
     fakes.http.last().reply(200, { code: 1, data: figures })
