@@ -16,6 +16,7 @@ import { departmentRoutes } from './routes/department'
 import { footprintRoutes } from './routes/footprint'
 import { geocoderRoutes } from './routes/geocoder'
 import { staticRoutes } from './routes/static'
+import { reportRoutes } from './routes/report'
 import { scanRoutes } from './routes/scan'
 import { targetRoutes } from './routes/target'
 import { webLoginPage } from './routes/webLoginPage'
@@ -89,6 +90,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(departmentRoutes)
     await api.register(footprintRoutes)
     await api.register(targetRoutes)
+    await api.register(reportRoutes)
   })
   return app
 }

@@ -212,6 +212,18 @@ export interface TargetProgressTable {
   finish_progress: number
   note: string
   created_at: number
+/** type 1 day, 2 week, 3 month; `comment_emp_id` is the recipient, who alone may comment, once. */
+export interface ReportTable {
+  id: Generated<number>
+  type: 1 | 2 | 3
+  emp_id: number
+  comment_emp_id: number
+  this_report: string
+  next_report: string
+  other_report: string
+  comment: Defaulted<string | null>
+  comment_time: Defaulted<string | null>
+  create_time: string
 }
 
 export interface Tables {
@@ -235,4 +247,5 @@ export interface Tables {
   target: TargetTable
   target_phase: TargetPhaseTable
   target_progress: TargetProgressTable
+  report: ReportTable
 }

@@ -9,6 +9,7 @@ import * as loginThrottle from './0005-login-throttle'
 import * as loginCodeRequester from './0006-login-code-requester'
 import * as workingDays from './0007-working-days'
 import * as targets from './0008-targets'
+import * as reports from './0009-reports'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0006-login-code-requester': loginCodeRequester,
   '0007-working-days': workingDays,
   '0008-targets': targets,
+  '0009-reports': reports,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
