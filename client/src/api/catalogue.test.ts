@@ -67,6 +67,7 @@ const wire: [string, 'GET' | 'POST', string, 'fields' | 'none' | 'id'][] = [
   ['createReportApi', 'POST', 'report/create_report', 'fields'],
   ['commentReportApi', 'POST', 'report/comment_report', 'fields'],
   ['seeCommentApi', 'GET', 'report/get_report_list_by_emp', 'fields'],
+  ['seeReceivedApi', 'GET', 'report/get_report_list_to_emp', 'fields'],
   ['departmentListApi', 'POST', 'department/list', 'none'],
   ['getDepEmpApi', 'POST', 'department/get_dep_emp', 'fields'],
   ['getCustomerList', 'GET', 'mobile/custom/index', 'fields'],
@@ -95,7 +96,7 @@ beforeEach(() => {
 describe('endpoint catalogue', () => {
   it('has exactly the listed functions', () => {
     expect(Object.keys(endpoints).sort()).toEqual(wire.map(([name]) => name).sort())
-    expect(wire).toHaveLength(67)
+    expect(wire).toHaveLength(68)
   })
 
   it.each(wire)('%s sends %s %s', (name, method, path, arg) => {

@@ -22,11 +22,20 @@ export interface ReportPageFields extends PageFields {
 
 /** One of the user's own reports, with its comment when it has one. */
 export interface ReportRow {
+  id?: number
   this_report: string
   next_report: string
   other_report: string
   create_time: string
   comment?: string | null
+}
+
+/** A report addressed to the user, with its sender. */
+export interface ReceivedReportRow extends ReportRow {
+  id: number
+  emp_id: number
+  emp_name: string
+  header_img: string
 }
 
 export interface Department {
