@@ -63,6 +63,23 @@ const EXTRA: Record<string, Extra> = {
   },
   'pages/main/indexModules/scanningCode/scanningCode': { query: { codeId: '1' } },
   'pages/main/appsModules/report/changeHuman': { query: { type: '1' } },
+  'pages/main/appsModules/report/dayReport': {
+    states: {
+      'submit sheet': async (page) => {
+        await visiblePage(page).getByRole('button', { name: '提交汇报' }).click()
+        await expect(visiblePage(page).locator('.submit-sheet')).toBeVisible()
+        // measured once it has slid up
+        await expect(visiblePage(page).locator('.submit-sheet')).not.toHaveClass(/enter-active/)
+      },
+      'comments sheet': async (page) => {
+        await visiblePage(page).locator('.van-overlay').click({ position: { x: 10, y: 10 } })
+        await expect(visiblePage(page).locator('.submit-sheet')).toBeHidden()
+        await visiblePage(page).getByRole('button', { name: '查看评论' }).click()
+        await expect(visiblePage(page).locator('.comments-sheet')).toBeVisible()
+        await expect(visiblePage(page).locator('.comments-sheet')).not.toHaveClass(/enter-active/)
+      },
+    },
+  },
   'pages/main/appsModules/applyType/whereabouts/whereabouts': {
     states: {
       'route map': async (page) => {
