@@ -212,6 +212,8 @@ export interface TargetProgressTable {
   finish_progress: number
   note: string
   created_at: number
+}
+
 /** type 1 day, 2 week, 3 month; `comment_emp_id` is the recipient, who alone may comment, once. */
 export interface ReportTable {
   id: Generated<number>
