@@ -1,7 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { withDb } from './db'
-import { expect, logIn, test, visiblePage } from './fixtures'
+import { accounts, expect, logIn, test, visiblePage } from './fixtures'
 import { OFFICE, placeBrowserAt } from './geo'
 
 // A tiny valid PNG: what the camera hands over in the test.
@@ -110,6 +110,38 @@ test.describe('attendance', () => {
       db.prepare("SELECT r.start_lat AS lat, r.start_field AS field FROM clock_record r JOIN employee e ON e.id = r.emp_id WHERE e.account = 'staff' AND r.day = ?").get(today()),
     )
     expect(stored).toEqual({ lat: 30.5405, field: 1 })
+  })
+
+  test.describe('with a daily upload quota of one picture', () => {
+    test.use({ serverEnv: { UPLOADS_PER_DAY: '1' } })
+
+    test('a field punch whose photo is over the quota records nothing and stores no file', async ({ page, context, server, baseURL }, testInfo) => {
+      // the day's one picture is already taken
+      const login = await (await page.request.post(new URL('login/login', baseURL).href, { data: accounts.staff })).json()
+      const first = await page.request.post(new URL('uploader/upload', baseURL).href, {
+        headers: { token: login.data.token },
+        multipart: { image: { name: 'earlier.png', mimeType: 'image/png', buffer: PHOTO } },
+      })
+      expect((await first.json()).code).toBe(1)
+      const files = () => readdirSync(join(server.dataDir, 'uploads')).length
+      expect(files()).toBe(1)
+
+      await placeBrowserAt(context, { latitude: 30.5405, longitude: 104.0681 })
+      const clockIn = await openClockIn(page)
+      await clockIn.getByRole('button', { name: '外勤打卡' }).click()
+      mkdirSync(testInfo.outputDir, { recursive: true })
+      const photo = join(testInfo.outputDir, 'photo.png')
+      writeFileSync(photo, PHOTO)
+      const refused = page.waitForResponse((r) => r.url().endsWith('uploader/upload'))
+      const camera = page.waitForEvent('filechooser')
+      await clockIn.locator('.punch-button').click()
+      await (await camera).setFiles(photo)
+      expect((await (await refused).json()).msg).toMatch(/^今天已上传 1 张图片，达到每日上限/)
+      await expect(clockIn.getByText('当前为外勤打卡模式')).toBeVisible()
+      await expect(clockIn.locator('.success-view')).toHaveCount(0)
+      expect(files()).toBe(1)
+      expect(countToday(server.dataDir, 'clock_record', 'staff')).toBe(0)
+    })
   })
 
   test('after a punch the page sends a trail point every 20 s', async ({ page, context, server }) => {

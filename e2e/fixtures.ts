@@ -3,9 +3,11 @@ import { SEED_PASSWORD, startServer, type RunningServer } from './server'
 
 export { expect }
 
-export const test = base.extend<{ server: RunningServer }>({
-  server: async ({}, use) => {
-    const server = await startServer()
+export const test = base.extend<{ server: RunningServer; serverEnv: Record<string, string> }>({
+  // Settings of the test's server, as environment variables; test.use() sets them for a file or group.
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use) => {
+    const server = await startServer(serverEnv)
     await use(server)
     await server.stop()
   },

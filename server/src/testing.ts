@@ -1,5 +1,6 @@
 // Helpers for server tests: a fresh app on a temporary data folder, and short request forms.
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { Writable } from 'node:stream'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -91,3 +92,16 @@ export async function multipart(field: string, content: Uint8Array, fileName: st
   const request = new Request('http://local.invalid/', { method: 'POST', body: form })
   return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type') ?? '' }
 }
+
+/** A logger for an app under test that keeps every line it writes (JSON, one per entry). */
+export function logCapture(level = 'warn') {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk))
+      done()
+    },
+  })
+  return { lines, logger: { level, stream } }
+}
+

@@ -1,23 +1,13 @@
 // Throttling of the public login paths, on a fake clock: counts live in the database, so two
 // instances over one database (on the PostgreSQL pass) count together.
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestApp, TEST_ENGINE, TEST_PASSWORD, type TestApp } from '../testing'
+import { logCapture, startTestApp, TEST_ENGINE, TEST_PASSWORD, type TestApp } from '../testing'
 
 let clock = new Date('2026-03-10T08:00:00+08:00').getTime()
 const now = () => new Date(clock)
 const wait = (minutes: number) => (clock += minutes * 60_000)
 
-const logLines: string[] = []
-const logger = {
-  level: 'warn',
-  stream: new Writable({
-    write(chunk, _encoding, done) {
-      logLines.push(String(chunk))
-      done()
-    },
-  }),
-}
+const { lines: logLines, logger } = logCapture()
 
 let first: TestApp
 let second: TestApp

@@ -1,9 +1,8 @@
 // What a full disk or a folder that refuses files does to an upload: a plain refusal, no file left
 // behind, nothing recorded, and one line in the log however often it happens.
 import { readdirSync } from 'node:fs'
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { login, multipart, startTestApp, type TestApp } from '../testing'
+import { logCapture, login, multipart, startTestApp, type TestApp } from '../testing'
 
 const disk = vi.hoisted(() => ({ failure: '' }))
 vi.mock('node:fs/promises', async (importOriginal) => {
@@ -22,17 +21,11 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const logLines: string[] = []
+const { lines: logLines, logger } = logCapture()
 let t: TestApp
 let token: string
 beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      logLines.push(String(chunk))
-      done()
-    },
-  })
-  t = await startTestApp({ logger: { level: 'warn', stream } })
+  t = await startTestApp({ logger })
   token = await login(t.app, 'staff')
 })
 afterAll(() => t.close())
