@@ -5,7 +5,7 @@ import { recordPunch, ruleOfEmployee } from './attendance'
 import type { Db } from './engine'
 import { seededRandom, timeOfDayText } from './seed-helpers'
 
-/** More than a month holds before today, so the current month's figures count no invented absences. */
+/** As many working days as any month has before today, so the current month counts no invented absences. */
 export const HISTORY_WORKING_DAYS = 23
 
 /** The working days (Monday to Friday) before today, latest first. */
