@@ -13,6 +13,16 @@ export function keepToken(token: string): void {
   platform.storage.set(STORAGE_KEYS.token, token)
 }
 
+/** The account that logged in with the stored token, or the empty text. */
+export function storedAccount(): string {
+  const account = platform.storage.get(STORAGE_KEYS.account)
+  return typeof account === 'string' ? account : ''
+}
+
+export function keepAccount(account: string): void {
+  platform.storage.set(STORAGE_KEYS.account, account)
+}
+
 export function forgetToken(): void {
   platform.storage.remove(STORAGE_KEYS.token)
 }

@@ -136,3 +136,28 @@ describe('the kept points', () => {
     expect(sentLats()).toEqual([1, 2, 3])
   })
 })
+
+describe('kept points and the account that took them', () => {
+  it('go out as the same account, without naming it; another account drops them unsent', async () => {
+    fakes.storage.set('loginAccount', 'staff')
+    fakes.http.respondWith(() => undefined)
+    const taking = sendPoint(at(30.1))
+    await flushPromises()
+    fakes.http.last().fail()
+    await taking
+    expect(kept()).toMatchObject([{ lat: 30.1, account: 'staff' }])
+
+    // A later login of the same account sends it, without the account among the fields.
+    fakes.http.respondWith(() => [200, accepted])
+    await sendKept()
+    expect(fakes.http.last().req.data).toEqual(keptPoint(30.1, Date.parse('2026-03-18T02:00:00Z')))
+    expect(kept()).toEqual([])
+
+    fakes.durable.data.set(KEPT_POINTS_KEY, [{ ...keptPoint(1, 1000), account: 'staff' }, keptPoint(2, 2000)])
+    fakes.storage.set('loginAccount', 'manager')
+    await sendKept()
+    // Only the point without an account is sent.
+    expect(sentLats()).toEqual([30.1, 30.1, 2])
+    expect(kept()).toEqual([])
+  })
+})

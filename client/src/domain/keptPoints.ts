@@ -1,7 +1,7 @@
 import { footprintApi } from '@/api/attendance'
 import type { FootprintFields } from '@/api/attendance.types'
 import { outcomeOf } from '@/api/request'
-import { storedToken } from '@/app/session'
+import { storedAccount, storedToken } from '@/app/session'
 import { platform } from '@/platform'
 
 // Trail points taken while the phone has no network wait on the device, oldest first, until the
@@ -11,8 +11,8 @@ export const KEPT_POINTS_KEY = 'keptTrailPoints'
 /** Past this, the oldest kept point makes room for the newest. */
 export const KEPT_POINTS_LIMIT = 2000
 
-/** A trail point kept on the device, with the moment it was taken. */
-export type KeptPoint = FootprintFields & { taken_at: number }
+/** A trail point kept on the device, with the moment it was taken and the account whose login took it. */
+export type KeptPoint = FootprintFields & { taken_at: number; account?: string }
 
 type Sent = 'accepted' | 'refused' | 'unanswered' | 'failed'
 
@@ -37,7 +37,8 @@ async function keptPoints(): Promise<KeptPoint[]> {
 }
 
 function keep(point: KeptPoint): Promise<void> {
-  return platform.durable.update<KeptPoint[]>(KEPT_POINTS_KEY, (list = []) => [...list, point].slice(-KEPT_POINTS_LIMIT))
+  const owned = { ...point, account: storedAccount() }
+  return platform.durable.update<KeptPoint[]>(KEPT_POINTS_KEY, (list = []) => [...list, owned].slice(-KEPT_POINTS_LIMIT))
 }
 
 const samePoint = (a: KeptPoint, b: KeptPoint) => a.taken_at === b.taken_at && a.lat === b.lat && a.lng === b.lng
@@ -77,7 +78,13 @@ async function sendInOrder(): Promise<void> {
     if (!storedToken()) return
     const [first] = await keptPoints()
     if (!first) return
-    const sent = await send(first)
+    const { account, ...point } = first
+    // A point kept under another account's ended login must not become this account's trail.
+    if (account && account !== storedAccount()) {
+      await removeFirst(first)
+      continue
+    }
+    const sent = await send(point)
     // No reply, a server fault, an ended login (its reply takes the token away): the point waits for the next try.
     if (sent === 'unanswered' || sent === 'failed' || !storedToken()) return
     // Accepted, or refused: a refused point would be refused every time.

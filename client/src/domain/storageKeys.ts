@@ -2,6 +2,8 @@
 
 export const STORAGE_KEYS = {
   token: 'token',
+  /** The account of the current login, so that trail points kept offline stay that account's. */
+  account: 'loginAccount',
   userId: 'user_id',
   phone: 'phone',
   userInfo: 'userInfo',
