@@ -1,10 +1,6 @@
 import { reactive, watch, type UnwrapRef } from 'vue'
 import { outcomeOf } from '@/api/request'
-
-/** A page record: the page's rows are its own `data` member. */
-export interface PageRecord<Row> {
-  data?: Row[] | null
-}
+import type { PageRecord } from '@/api/types'
 
 export interface PagedListOptions<Row, Key> {
   /** Requests one page (from 1) of the rows of `key`. */
