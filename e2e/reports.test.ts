@@ -4,13 +4,15 @@ import { accounts, expect, logIn, test, visiblePage } from './fixtures'
 
 const DAY_REPORT = 'pages/main/appsModules/report/dayReport'
 
-async function openDayReport(page: Page) {
+async function openReport(page: Page, entry: '日报' | '月报', route: string) {
   await page.locator('nav.tab-bar').getByText('应用').click()
-  await visiblePage(page).getByRole('button', { name: '日报', exact: true }).click()
+  await visiblePage(page).getByRole('button', { name: entry, exact: true }).click()
   const report = visiblePage(page)
-  await expect(report).toHaveAttribute('data-route', DAY_REPORT)
+  await expect(report).toHaveAttribute('data-route', route)
   return report
 }
+
+const openDayReport = (page: Page) => openReport(page, '日报', DAY_REPORT)
 
 async function phoneFor(browser: Browser, baseURL: string) {
   const context = await browser.newContext({ ...PHONE, baseURL })
@@ -58,5 +60,33 @@ test('a day report goes to the chosen colleague, who comments on it, and the sen
   await report.getByRole('button', { name: '查看评论' }).click()
   const own = report.locator('.comments-list > .entry').filter({ hasText: '拜访了三家客户' })
   await expect(own.locator('.entry-comment')).toHaveText('我：思路清楚，报价单明天给我')
+  await managerPhone.context().close()
+})
+
+test('a month report leaves for the applications tab at once, and its received reports take no comment', async ({ page, browser, server }) => {
+  const managerPhone = await phoneFor(browser, server.url)
+  await logIn(managerPhone, accounts.manager)
+  await logIn(page, accounts.staff)
+  const report = await openReport(page, '月报', 'pages/main/appsModules/report/monthReport')
+  await expect(report.locator('.section-title')).toHaveText(['本月进展', '本月未完成工作', '下月计划'])
+  const texts = report.locator('.section textarea')
+  for (const [n, text] of ['新签两家客户', '回款跟进', '参加展会'].entries()) await texts.nth(n).fill(text)
+  await report.getByRole('button', { name: '提交汇报' }).first().click()
+  await report.locator('.submit-sheet').getByText('汇报人').click()
+  const chooser = visiblePage(page)
+  await expect(chooser).toHaveAttribute('data-route', 'pages/main/appsModules/report/changeHuman')
+  await chooser.locator('.row').filter({ hasText: '王建国' }).click()
+  // the back key keeps the choice
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/appsModules/report/monthReport')
+  await report.locator('.submit-button').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/apps/apps')
+  await expect(page.getByText('提交成功')).toBeVisible()
+
+  const month = await openReport(managerPhone, '月报', 'pages/main/appsModules/report/monthReport')
+  await month.getByRole('button', { name: '查看评论' }).click()
+  const row = month.locator('.received .entry').filter({ hasText: '新签两家客户' })
+  await expect(row).toContainText('李晓明')
+  await expect(row.getByRole('button', { name: '评论' })).toHaveCount(0)
   await managerPhone.context().close()
 })

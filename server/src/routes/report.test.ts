@@ -58,6 +58,31 @@ describe('sending a report', () => {
     expect(body.msg).toContain(message)
   })
 
+  it("refuses a recipient of another company, and the sender's list stays empty", async () => {
+    const db = t.app.db
+    const group = await db.selectFrom('company').select('group_id').executeTakeFirstOrThrow()
+    const other = await db.insertInto('company').values({ group_id: group.group_id, name: '别家公司' }).returning('id').executeTakeFirstOrThrow()
+    const outsider = await db
+      .insertInto('employee')
+      .values({
+        account: 'outsider',
+        password_hash: 'x',
+        username: '外人',
+        emp_no: 'X0001',
+        sex: 1,
+        company_id: other.id,
+        department_id: null,
+        post_id: null,
+        hire_date: null,
+        regular_date: null,
+        created_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(await send(zhao, report(2, 'x', outsider.id))).toMatchObject({ code: 0, msg: '汇报人不存在' })
+    expect((await list('get_report_list_by_emp', zhao, 2)).data).toEqual([])
+  })
+
   it('keeps a section of spaces, as the phone counts it as written', async () => {
     const body = await send(zhao, { ...report(3, 'z'), other_report: '   ' })
     expect(body.code).toBe(1)
