@@ -9,6 +9,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandlers } from './htt
 import { installQueryNumbers } from './http/query-numbers'
 import { installSecurityHeaders } from './http/security-headers'
 import { installRequestLimits } from './http/throttle'
+import { applyRoutes } from './routes/apply'
 import { articleRoutes } from './routes/article'
 import { attendanceRoutes } from './routes/attendance'
 import { authRoutes } from './routes/auth'
@@ -91,6 +92,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(footprintRoutes)
     await api.register(targetRoutes)
     await api.register(reportRoutes)
+    await api.register(applyRoutes)
   })
   return app
 }

@@ -228,6 +228,52 @@ export interface ReportTable {
   create_time: string
 }
 
+export interface ApplySerialTable {
+  id: Generated<number>
+  serial_number: string
+  kind: string
+  emp_id: number
+  created_at: number
+}
+
+export interface ApplicationTable {
+  id: Generated<number>
+  serial_number: string
+  kind: string
+  apply_id: number
+  apply_type_name: string
+  emp_id: number
+  company_id: number
+  dep_id: number | null
+  post_id: number | null
+  /** The form's fields as sent, JSON text. */
+  apply_data: string
+  copy_emp_id: number | null
+  status: Defaulted<0 | 1 | 2>
+  now_examine_node_id: Defaulted<number>
+  create_time: string
+}
+
+export interface ApplicationStepTable {
+  id: Generated<number>
+  application_id: number
+  node: number
+  examine_emp_id: number
+  examine_status: Defaulted<0 | 1 | 2>
+  update_time: Defaulted<string | null>
+}
+
+export interface MessageTable {
+  id: Generated<number>
+  emp_id: number
+  /** 1 approval reminder, 2 customer notice, 3 copy notice. */
+  type: number
+  title: string
+  application_id: number | null
+  status: Defaulted<number>
+  create_time: string
+}
+
 export interface Tables {
   company_group: CompanyGroupTable
   company: CompanyTable
@@ -250,4 +296,8 @@ export interface Tables {
   target_phase: TargetPhaseTable
   target_progress: TargetProgressTable
   report: ReportTable
+  apply_serial: ApplySerialTable
+  application: ApplicationTable
+  application_step: ApplicationStepTable
+  message: MessageTable
 }

@@ -10,6 +10,7 @@ import * as loginCodeRequester from './0006-login-code-requester'
 import * as workingDays from './0007-working-days'
 import * as targets from './0008-targets'
 import * as reports from './0009-reports'
+import * as applications from './0010-applications'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '0007-working-days': workingDays,
   '0008-targets': targets,
   '0009-reports': reports,
+  '0010-applications': applications,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

@@ -1,0 +1,80 @@
+import type { Db } from './engine'
+import { inTransaction } from './engine'
+
+/** Message kinds as the messages list tells them apart. */
+export const MESSAGE_TYPE = { approvalReminder: 1, customerNotice: 2, copyNotice: 3 } as const
+
+export async function issueSerial(
+  db: Db,
+  serial: { kind: string; prefix: string; day: string; empId: number },
+  now: number,
+): Promise<string> {
+  return inTransaction(db, async (trx) => {
+    // The row's own key makes the number unique and increasing; the placeholder holds the unique slot until then.
+    const placeholder = `${serial.kind}:${serial.empId}:${now}:${Math.random()}`
+    const { id } = await trx
+      .insertInto('apply_serial')
+      .values({ serial_number: placeholder, kind: serial.kind, emp_id: serial.empId, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const number = `${serial.prefix}${serial.day.replaceAll('-', '')}${String(id).padStart(6, '0')}`
+    await trx.updateTable('apply_serial').set({ serial_number: number }).where('id', '=', id).execute()
+    return number
+  })
+}
+
+export function findSerial(db: Db, serialNumber: string) {
+  return db.selectFrom('apply_serial').select(['kind', 'emp_id']).where('serial_number', '=', serialNumber).executeTakeFirst()
+}
+
+export async function serialUsed(db: Db, serialNumber: string): Promise<boolean> {
+  const row = await db.selectFrom('application').select('id').where('serial_number', '=', serialNumber).executeTakeFirst()
+  return row !== undefined
+}
+
+export interface NewApplication {
+  serial_number: string
+  kind: string
+  apply_id: number
+  apply_type_name: string
+  emp_id: number
+  company_id: number
+  dep_id: number | null
+  post_id: number | null
+  apply_data: Record<string, unknown>
+  examine_emp_id: number
+  copy_emp_id: number | null
+  create_time: string
+}
+
+/**
+ * Files an application with its first approval step and the messages to the approver and the
+ * copy-to person, all or nothing. Null when its serial number has filed one already.
+ */
+export async function fileApplication(db: Db, application: NewApplication): Promise<number | null> {
+  const { examine_emp_id, apply_data, ...row } = application
+  try {
+    return await inTransaction(db, async (trx) => {
+      if (await serialUsed(trx, row.serial_number)) return null
+      const { id } = await trx
+        .insertInto('application')
+        .values({ ...row, apply_data: JSON.stringify(apply_data) })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await trx.insertInto('application_step').values({ application_id: id, node: 1, examine_emp_id }).execute()
+      const messages: { emp_id: number; type: number; title: string }[] = [
+        { emp_id: examine_emp_id, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒' },
+      ]
+      if (row.copy_emp_id !== null) messages.push({ emp_id: row.copy_emp_id, type: MESSAGE_TYPE.copyNotice, title: '抄送通知' })
+      await trx
+        .insertInto('message')
+        .values(messages.map((m) => ({ ...m, application_id: id, create_time: row.create_time })))
+        .execute()
+      return id
+    })
+  } catch (err) {
+    // Two sends of one serial number at the same moment: the unique key lets one through.
+    if (await serialUsed(db, row.serial_number)) return null
+    throw err
+  }
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify'
+import { fileApplication, findSerial, issueSerial, serialUsed } from '../db/applications'
+import { getDepartment, getEmployee, postName } from '../db/employees'
+import { ownUploadPath } from '../db/uploads'
+import { ok, refuse } from '../http/envelope'
+import { envelopeOf, int, noFields, obj, str } from '../http/schema'
+import { wallClock } from '../lib/wall-clock'
+import { ATTENDANCE_KINDS, type ApplyKind } from '../rules/applyKinds'
+import { judgeApproval, sortableMoment } from '../rules/approval'
+
+type Fields = Record<string, unknown>
+
+function bodySchema(kind: ApplyKind) {
+  const properties: Record<string, Record<string, unknown>> = { ...kind.fields, examine_data: str({ maxLength: 200 }), serial_number: str({ maxLength: 40 }) }
+  const required = Object.keys(properties).filter((name) => !('default' in properties[name]))
+  return obj(properties, required)
+}
+
+/** Why the form's own fields cannot be filed, or null when they can; pictures are made site paths. */
+async function judgeFields(app: FastifyInstance, kind: ApplyKind, fields: Fields, empId: number): Promise<string | null> {
+  for (const name of kind.required) if (String(fields[name] ?? '').trim() === '') return '请填写完整的申请信息'
+  if (kind.day && sortableMoment(String(fields[kind.day]), false) === null) return '日期格式不正确'
+  if (kind.period) {
+    const { start, end, withTime } = kind.period
+    const [from, to] = [sortableMoment(String(fields[start]), withTime), sortableMoment(String(fields[end]), withTime)]
+    if (from === null || to === null) return '日期格式不正确'
+    if (from > to) return '开始时间不能大于结束时间'
+  }
+  if (kind.image) {
+    const address = String(fields[kind.image] ?? '')
+    if (address !== '') {
+      const path = await ownUploadPath(app.db, address, empId)
+      if (path === null) return '图片无效，请重新上传'
+      fields[kind.image] = path
+    }
+  }
+  return null
+}
+
+function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
+  app.get(kind.serialPath, { schema: { querystring: noFields, response: envelopeOf(obj({ serial_number: str() })) } }, async (request) => {
+    const now = app.settings.now()
+    const serial_number = await issueSerial(
+      app.db,
+      { kind: kind.kind, prefix: kind.prefix, day: wallClock(now).day, empId: request.empId },
+      now.getTime(),
+    )
+    return ok({ serial_number })
+  })
+
+  app.post<{ Body: Fields }>(
+    kind.savePath,
+    { schema: { body: bodySchema(kind), response: envelopeOf(obj({ code: int(), msg: str() })) } },
+    async (request) => {
+      const { examine_data, serial_number, ...fields } = request.body
+      const applicant = await getEmployee(app.db, request.empId)
+      if (!applicant) return refuse('员工不存在')
+      // A serial number is handed to one employee for one kind, so nobody files in another's name.
+      const serial = await findSerial(app.db, String(serial_number))
+      if (!serial || serial.kind !== kind.kind || serial.emp_id !== applicant.id) return refuse('流水号无效，请重新打开申请页面')
+      if (await serialUsed(app.db, String(serial_number))) return refuse('该申请已提交，请勿重复提交')
+      const fault = await judgeFields(app, kind, fields, applicant.id)
+      if (fault) return refuse(fault)
+      const persons = await judgeApproval(app.db, String(examine_data), kind.applyId, applicant)
+      if (!persons.ok) return refuse(persons.msg)
+      const id = await fileApplication(app.db, {
+        serial_number: String(serial_number),
+        kind: kind.kind,
+        apply_id: kind.applyId,
+        apply_type_name: kind.name,
+        emp_id: applicant.id,
+        company_id: applicant.company_id,
+        dep_id: applicant.department_id,
+        post_id: applicant.post_id,
+        apply_data: { ...fields, serial_number },
+        examine_emp_id: persons.value.examine_emp_id,
+        copy_emp_id: persons.value.copy_emp_id,
+        create_time: wallClock(app.settings.now()).dateTime,
+      })
+      if (id === null) return refuse('该申请已提交，请勿重复提交')
+      return ok({ code: 1, msg: '提交成功' }, '提交成功')
+    },
+  )
+}
+
+/** The applicant header and the attendance applications: serial numbers and saves with their approval chain. */
+export async function applyRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/Apply/getInfo',
+    { schema: { querystring: noFields, response: envelopeOf(obj({ emp_name: str(), dep_name: str(), companyGroupName: str() })) } },
+    async (request) => {
+      const emp = await getEmployee(app.db, request.empId)
+      if (!emp) return refuse('员工不存在')
+      const department = emp.department_id === null ? undefined : await getDepartment(app.db, emp.department_id)
+      return ok({ emp_name: emp.username, dep_name: department?.name ?? '', companyGroupName: await postName(app.db, emp.post_id) })
+    },
+  )
+  for (const kind of ATTENDANCE_KINDS) kindRoutes(app, kind)
+}

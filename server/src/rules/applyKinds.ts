@@ -1,0 +1,125 @@
+// The kinds of application the server files: endpoints, type code, name, fields and what each must hold.
+import { int, str, type JsonSchema } from '../http/schema'
+
+export interface ApplyKind {
+  /** Key stored with serial numbers and applications. */
+  kind: string
+  /** apply_id of the approval data. */
+  applyId: number
+  /** apply_type_name as the to-do list and the detail show it. */
+  name: string
+  /** Letters in front of the serial number. */
+  prefix: string
+  serialPath: string
+  savePath: string
+  /** The form's own fields (besides examine_data and serial_number), kept under these names. */
+  fields: Record<string, JsonSchema>
+  /** Members that must not be empty text. */
+  required: string[]
+  /** Start and end, which must be real days (or days with a time) in this order. */
+  period?: { start: string; end: string; withTime: boolean }
+  /** A day that must be a real day. */
+  day?: string
+  /** The member holding a picture address of the applicant's own uploads, or empty text. */
+  image?: string
+}
+
+const text = (maxLength: number) => str({ maxLength })
+// Members this server keeps beside the protocol's own; older clients leave them out.
+const extra = (maxLength: number) => str({ maxLength, default: '' })
+const DATE = text(20)
+const SHORT = text(100)
+const LONG = text(1000)
+
+export const ATTENDANCE_KINDS: ApplyKind[] = [
+  {
+    kind: 'leave',
+    applyId: 3,
+    name: '请假申请',
+    prefix: 'QJ',
+    serialPath: '/ApplyLeave/getLeaveSerialNum',
+    savePath: '/ApplyLeave/saveLeave',
+    fields: {
+      leave_type_id: int({ minimum: 1, maximum: 10 }),
+      leave_start_time: DATE,
+      leave_end_time: DATE,
+      leave_hours: SHORT,
+      leave_reason: LONG,
+      image: text(500),
+    },
+    required: ['leave_start_time', 'leave_end_time', 'leave_reason'],
+    period: { start: 'leave_start_time', end: 'leave_end_time', withTime: false },
+    image: 'image',
+  },
+  {
+    kind: 'business',
+    applyId: 5,
+    name: '出差申请',
+    prefix: 'CC',
+    serialPath: '/ApplyBusiness/getBusinessSerialNum',
+    savePath: '/ApplyBusiness/saveBusiness',
+    fields: {
+      business_start_time: DATE,
+      business_end_time: DATE,
+      business_days: SHORT,
+      business_reason: LONG,
+      image: text(500),
+      business_start_area: SHORT,
+      business_end_area: SHORT,
+      business_to_car: extra(20),
+      business_come_car: extra(20),
+    },
+    required: ['business_start_time', 'business_end_time', 'business_days', 'business_reason', 'business_start_area', 'business_end_area'],
+    period: { start: 'business_start_time', end: 'business_end_time', withTime: false },
+    image: 'image',
+  },
+  {
+    kind: 'overtime',
+    applyId: 5,
+    name: '加班申请',
+    prefix: 'JB',
+    serialPath: '/ApplyOvertime/getOvertimeSerialNum',
+    savePath: '/ApplyOvertime/saveOvertime',
+    fields: {
+      overtime_start_time: DATE,
+      overtime_end_time: DATE,
+      overtime_hours: SHORT,
+      overtime_reason: LONG,
+      image: text(500),
+    },
+    required: ['overtime_start_time', 'overtime_end_time', 'overtime_hours', 'overtime_reason'],
+    period: { start: 'overtime_start_time', end: 'overtime_end_time', withTime: true },
+    image: 'image',
+  },
+  {
+    kind: 'outside',
+    applyId: 4,
+    name: '外勤申请',
+    prefix: 'WQ',
+    serialPath: '/ApplyOutside/getOutsideSerialNum',
+    savePath: '/ApplyOutside/saveOutside',
+    fields: {
+      outside_start_time: DATE,
+      outside_end_time: DATE,
+      outside_hours: SHORT,
+      outside_reason: LONG,
+      image: text(500),
+      outside_place: extra(200),
+    },
+    required: ['outside_start_time', 'outside_end_time', 'outside_hours', 'outside_reason'],
+    period: { start: 'outside_start_time', end: 'outside_end_time', withTime: false },
+    image: 'image',
+  },
+  {
+    kind: 'card',
+    applyId: 2,
+    name: '补卡申请',
+    prefix: 'BK',
+    serialPath: '/ApplyCard/getCardSerialNum',
+    savePath: '/ApplyCard/saveCard',
+    fields: { card_time: DATE, card_reason: LONG, image: extra(500) },
+    required: ['card_time', 'card_reason'],
+    day: 'card_time',
+    image: 'image',
+  },
+]
