@@ -46,6 +46,7 @@ export const pages: PageDef[] = [
   page(ROUTES.weekReport, '工作周报'),
   page(ROUTES.monthReport, '工作月报'),
   page(ROUTES.changeHuman, '选择汇报人'),
+  page(ROUTES.leaveApply, '请假申请'),
   page(ROUTES.contentList, '公告通知', { ownBar: true }),
   page(ROUTES.contentSearch, '搜索公告', { ownBar: true }),
   page(ROUTES.contentDetail, '公告详情'),
@@ -57,7 +58,6 @@ export const pages: PageDef[] = [
 
 /** Routes that the app already opens but whose pages come later; each leaves this list with its page. */
 export const STILL_TO_BUILD: Route[] = [
-  ROUTES.leaveApply,
   ROUTES.supplementCard,
   ROUTES.fieldWork,
   ROUTES.workOvertime,

@@ -32,3 +32,17 @@ export function timePart(dateTime: string | null | undefined): string {
   const at = text.indexOf(' ')
   return at < 0 ? '' : text.slice(at + 1)
 }
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A picker's time as the forms send days: local YYYY-MM-DD with two-digit month and day. */
+export function getdateNoTime(ms: number): string {
+  const at = new Date(ms)
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
+}
+
+/** The overtime form's date-time: the day, four spaces, then HH:mm in local time. */
+export function overtimeText(ms: number): string {
+  const at = new Date(ms)
+  return `${getdateNoTime(ms)}    ${two(at.getHours())}:${two(at.getMinutes())}`
+}

@@ -87,6 +87,7 @@ describe('migrations', () => {
       '0007-working-days.ts': '02c45e96bc8045754b34a97785eedb2735d71217b5de8a71f9de65427506d6ae',
       '0008-targets.ts': 'beff6988b76ff6f88a172e46c5b3c675fc8036a8f5066c5ecbf4a9936471651d',
       '0009-reports.ts': '233c5e4e428280dbdfa27102fa3783e1f5d7fd925bcc18e888b559ccd567005f',
+      '0010-applications.ts': '6cd87e76fbc60ab72ed653646166e34a2d43c9dc853f6532f799ff2ac6306b8b',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

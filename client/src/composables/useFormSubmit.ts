@@ -1,0 +1,63 @@
+import { ref } from 'vue'
+import { outcomeOf } from '@/api/request'
+import { platform } from '@/platform'
+import { usePageTimers } from '@/platform/page'
+
+/** One check of a form: the toast it shows while `missing` holds. */
+export type Check = readonly [missing: boolean, toast: string]
+
+/** Hands back a call through the request client, watching whether it was refused or got no reply. */
+export type Track = <T>(call: Promise<T>) => Promise<T>
+
+export interface FormSubmit {
+  /** The form's checks in its order; the first that fails stops the submit. */
+  checks: () => Check[]
+  /** Toast duration of the checks. */
+  checkDuration: number
+  /** Sends the application; resolves with a message when the server declined it inside an accepted reply. */
+  save: (track: Track) => Promise<string | void>
+  /** What the form does on success before going back (removing keys, emptying its working record). */
+  done: () => void
+  /** Delay before going back, after the success toast. */
+  backDelay: number
+  successText?: string
+  successIcon?: 'none' | 'success'
+}
+
+/**
+ * The "提交" pattern: checks in order, one save, the success toast, then back after a delay. A tap
+ * while a save is under way or during the wait sends nothing, so two taps file one application.
+ */
+export function useFormSubmit(form: FormSubmit) {
+  const timers = usePageTimers()
+  const busy = ref(false)
+
+  const track: Track = (call) => {
+    outcomeOf(call).then((outcome) => {
+      if (outcome !== 'accepted') busy.value = false
+    })
+    return call
+  }
+
+  function submit() {
+    if (busy.value) return
+    const failed = form.checks().find(([missing]) => missing)
+    if (failed) {
+      platform.ui.toast({ title: failed[1], icon: 'none', duration: form.checkDuration })
+      return
+    }
+    busy.value = true
+    form.save(track).then((declined) => {
+      if (typeof declined === 'string') {
+        platform.ui.toast({ title: declined, icon: 'none', duration: 1500 })
+        busy.value = false
+        return
+      }
+      platform.ui.toast({ title: form.successText ?? '提交成功', icon: form.successIcon ?? 'none', duration: 1500 })
+      form.done()
+      timers.setTimeout(() => platform.navigator.back(), form.backDelay)
+    })
+  }
+
+  return { submit, busy }
+}

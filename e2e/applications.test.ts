@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test'
+import { withDb } from './db'
+import { expect, logIn, test, visiblePage } from './fixtures'
+
+// A tiny valid PNG: what the album hands over in the test.
+const PHOTO = {
+  name: 'note.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+}
+
+interface Filed {
+  id: number
+  apply_type_name: string
+  apply_data: string
+  approver: string
+  copy_to: string | null
+}
+
+/** The applications the account filed, newest first, with approver and copy-to person by name. */
+const filedBy = (dataDir: string, account: string) =>
+  withDb(dataDir, (db) =>
+    db
+      .prepare(
+        `SELECT a.id, a.apply_type_name, a.apply_data, ap.username AS approver, c.username AS copy_to
+         FROM application a JOIN employee e ON e.id = a.emp_id
+         JOIN application_step s ON s.application_id = a.id AND s.node = 1 AND s.examine_status = 0
+         JOIN employee ap ON ap.id = s.examine_emp_id
+         LEFT JOIN employee c ON c.id = a.copy_emp_id
+         WHERE e.account = ? ORDER BY a.id DESC`,
+      )
+      .all(account) as Filed[],
+  )
+
+const messagesOf = (dataDir: string, applicationId: number) =>
+  withDb(dataDir, (db) =>
+    db
+      .prepare('SELECT e.username AS name, m.title FROM message m JOIN employee e ON e.id = m.emp_id WHERE m.application_id = ? ORDER BY m.id')
+      .all(applicationId),
+  )
+
+async function openForm(page: Page, name: string, route: string) {
+  await page.locator('nav.tab-bar').getByText('应用').click()
+  await visiblePage(page).getByRole('button', { name }).click()
+  const form = visiblePage(page)
+  await expect(form).toHaveAttribute('data-route', route)
+  return form
+}
+
+/** Opens a calendar of the form and confirms a day of the phone's current month. */
+async function confirmDayOfThisMonth(page: Page, row: string, day: number) {
+  await visiblePage(page).getByRole('button', { name: row }).click()
+  const calendar = page.locator('.van-calendar:visible')
+  // the calendar's months start three months before the current one
+  const month = calendar.locator('.van-calendar__month').nth(3)
+  await month.scrollIntoViewIfNeeded()
+  await month.locator('.van-calendar__day', { hasText: new RegExp(`^\\s*${day}\\s*$`) }).click()
+  await calendar.getByRole('button', { name: '确认' }).click()
+  await expect(calendar).toHaveCount(0)
+}
+
+async function choosePerson(page: Page, control: string, name: string) {
+  await visiblePage(page).getByRole('button', { name: control }).click()
+  const chooser = visiblePage(page)
+  await expect(chooser).toHaveAttribute('data-route', 'pages/main/appsModules/report/changeHuman')
+  await chooser.locator('.row', { hasText: name }).click()
+  await chooser.getByRole('button', { name: '确定' }).click()
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const thisMonth = () => {
+  const now = new Date()
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}`
+}
+
+test.describe('attendance applications', () => {
+  test('staff files a leave application with a picture, approver and copy-to person chosen through the chooser', async ({ page, server }) => {
+    await logIn(page)
+    const form = await openForm(page, '请假申请', 'pages/main/appsModules/applyType/leaveApply')
+    await expect(form.locator('.apply-mess')).toContainText('李晓明')
+    await expect(form.locator('.apply-mess')).toContainText('市场部')
+
+    await form.getByRole('button', { name: '请假类型' }).click()
+    const picker = page.locator('.van-picker:visible')
+    await picker.getByText('病假').click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(form.getByRole('button', { name: '请假类型' })).toContainText('病假')
+
+    await confirmDayOfThisMonth(page, '开始时间', 10)
+    await confirmDayOfThisMonth(page, '结束时间', 11)
+    await form.getByPlaceholder('请输入', { exact: true }).fill('12')
+    await form.getByPlaceholder('请输入内容').fill('家中有事')
+
+    const album = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await album).setFiles(PHOTO)
+    await expect(form.locator('.tile.success')).toHaveCount(1)
+    // one picture at most on this form
+    await expect(form.getByRole('button', { name: '添加图片' })).toHaveCount(0)
+
+    await choosePerson(page, '选择审批人', '王建国')
+    await expect(form.locator('.approval')).toContainText('王建国')
+    await choosePerson(page, '选择抄送人', '赵雨桐')
+    await expect(form.locator('.approval')).toContainText('赵雨桐')
+
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/apps/apps')
+
+    const [filed] = filedBy(server.dataDir, 'staff')
+    expect(filed).toMatchObject({ apply_type_name: '请假申请', approver: '王建国', copy_to: '赵雨桐' })
+    const data = JSON.parse(filed.apply_data)
+    expect(data).toMatchObject({
+      leave_type_id: 4,
+      leave_start_time: `${thisMonth()}-10`,
+      leave_end_time: `${thisMonth()}-11`,
+      leave_hours: '12',
+      leave_reason: '家中有事',
+    })
+    expect(data.image).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(messagesOf(server.dataDir, filed.id)).toEqual([
+      { name: '王建国', title: '审批提醒' },
+      { name: '赵雨桐', title: '抄送通知' },
+    ])
+
+    // the persons were forgotten with the submit
+    const again = await openForm(page, '请假申请', 'pages/main/appsModules/applyType/leaveApply')
+    await expect(again.getByRole('button', { name: '选择审批人' })).toBeVisible()
+    await expect(again.getByRole('button', { name: '选择抄送人' })).toBeVisible()
+  })
+})
