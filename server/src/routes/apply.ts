@@ -1,20 +1,20 @@
 import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fileApplication, findSerial, issueSerial, serialUsed } from '../db/applications'
 import { getDepartment, getEmployee, postName } from '../db/employees'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
-import { envelopeOf, int, noFields, obj, str } from '../http/schema'
+import { Envelope, NoFields, Text, Type } from '../http/schema'
 import { wallClock } from '../lib/wall-clock'
 import { ATTENDANCE_KINDS, type ApplyKind } from '../rules/applyKinds'
 import { judgeApproval, sortableMoment } from '../rules/approval'
 
 type Fields = Record<string, unknown>
 
-function bodySchema(kind: ApplyKind) {
-  const properties: Record<string, Record<string, unknown>> = { ...kind.fields, examine_data: str({ maxLength: 200 }), serial_number: str({ maxLength: 40 }) }
-  const required = Object.keys(properties).filter((name) => !('default' in properties[name]))
-  return obj(properties, required)
-}
+const bodySchema = (kind: ApplyKind) => Type.Object({ ...kind.fields, examine_data: Text(200), serial_number: Text(40) })
+const SerialReply = Envelope(Type.Object({ serial_number: Type.String() }))
+const SaveReply = Envelope(Type.Object({ code: Type.Integer(), msg: Type.String() }))
+const ApplicantReply = Envelope(Type.Object({ emp_name: Type.String(), dep_name: Type.String(), companyGroupName: Type.String() }))
 
 /** Why the form's own fields cannot be filed, or null when they can; pictures are made site paths. */
 async function judgeFields(app: FastifyInstance, kind: ApplyKind, fields: Fields, empId: number): Promise<string | null> {
@@ -38,22 +38,22 @@ async function judgeFields(app: FastifyInstance, kind: ApplyKind, fields: Fields
 }
 
 function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
-  app.get(kind.serialPath, { schema: { querystring: noFields, response: envelopeOf(obj({ serial_number: str() })) } }, async (request) => {
+  app.get(kind.serialPath, { schema: { querystring: NoFields, response: SerialReply } }, async (request) => {
     const now = app.settings.now()
     const serial_number = await issueSerial(
       app.db,
-      { kind: kind.kind, prefix: kind.prefix, day: wallClock(now).day, empId: request.empId },
+      { kind: kind.kind, prefix: kind.prefix, day: wallClock(now).day, empId: request.caller.id },
       now.getTime(),
     )
     return ok({ serial_number })
   })
 
-  app.post<{ Body: Fields }>(
+  app.post(
     kind.savePath,
-    { schema: { body: bodySchema(kind), response: envelopeOf(obj({ code: int(), msg: str() })) } },
+    { schema: { body: bodySchema(kind), response: SaveReply } },
     async (request) => {
-      const { examine_data, serial_number, ...fields } = request.body
-      const applicant = await getEmployee(app.db, request.empId)
+      const { examine_data, serial_number, ...fields } = request.body as Fields
+      const applicant = await getEmployee(app.db, request.caller.id)
       if (!applicant) return refuse('员工不存在')
       // A serial number is handed to one employee for one kind, so nobody files in another's name.
       const serial = await findSerial(app.db, String(serial_number))
@@ -84,12 +84,12 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
 }
 
 /** The applicant header and the attendance applications: serial numbers and saves with their approval chain. */
-export async function applyRoutes(app: FastifyInstance): Promise<void> {
+export const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/Apply/getInfo',
-    { schema: { querystring: noFields, response: envelopeOf(obj({ emp_name: str(), dep_name: str(), companyGroupName: str() })) } },
+    { schema: { querystring: NoFields, response: ApplicantReply } },
     async (request) => {
-      const emp = await getEmployee(app.db, request.empId)
+      const emp = await getEmployee(app.db, request.caller.id)
       if (!emp) return refuse('员工不存在')
       const department = emp.department_id === null ? undefined : await getDepartment(app.db, emp.department_id)
       return ok({ emp_name: emp.username, dep_name: department?.name ?? '', companyGroupName: await postName(app.db, emp.post_id) })

@@ -1,5 +1,6 @@
 // The kinds of application the server files: endpoints, type code, name, fields and what each must hold.
-import { int, str, type JsonSchema } from '../http/schema'
+import type { TSchema } from 'typebox'
+import { Int, OptionalText, Text } from '../http/schema'
 
 export interface ApplyKind {
   /** Key stored with serial numbers and applications. */
@@ -13,7 +14,7 @@ export interface ApplyKind {
   serialPath: string
   savePath: string
   /** The form's own fields (besides examine_data and serial_number), kept under these names. */
-  fields: Record<string, JsonSchema>
+  fields: Record<string, TSchema>
   /** Members that must not be empty text. */
   required: string[]
   /** Start and end, which must be real days (or days with a time) in this order. */
@@ -24,9 +25,9 @@ export interface ApplyKind {
   image?: string
 }
 
-const text = (maxLength: number) => str({ maxLength })
+const text = Text
 // Members this server keeps beside the protocol's own; older clients leave them out.
-const extra = (maxLength: number) => str({ maxLength, default: '' })
+const extra = OptionalText
 const DATE = text(20)
 const SHORT = text(100)
 const LONG = text(1000)
@@ -40,7 +41,7 @@ export const ATTENDANCE_KINDS: ApplyKind[] = [
     serialPath: '/ApplyLeave/getLeaveSerialNum',
     savePath: '/ApplyLeave/saveLeave',
     fields: {
-      leave_type_id: int({ minimum: 1, maximum: 10 }),
+      leave_type_id: Int(1, 10),
       leave_start_time: DATE,
       leave_end_time: DATE,
       leave_hours: SHORT,
