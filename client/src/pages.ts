@@ -47,6 +47,10 @@ export const pages: PageDef[] = [
   page(ROUTES.monthReport, '工作月报'),
   page(ROUTES.changeHuman, '选择汇报人'),
   page(ROUTES.leaveApply, '请假申请'),
+  page(ROUTES.supplementCard, '补卡申请'),
+  page(ROUTES.fieldWork, '外勤申请'),
+  page(ROUTES.workOvertime, '加班申请'),
+  page(ROUTES.businessTravel, '出差申请'),
   page(ROUTES.contentList, '公告通知', { ownBar: true }),
   page(ROUTES.contentSearch, '搜索公告', { ownBar: true }),
   page(ROUTES.contentDetail, '公告详情'),
@@ -58,10 +62,6 @@ export const pages: PageDef[] = [
 
 /** Routes that the app already opens but whose pages come later; each leaves this list with its page. */
 export const STILL_TO_BUILD: Route[] = [
-  ROUTES.supplementCard,
-  ROUTES.fieldWork,
-  ROUTES.workOvertime,
-  ROUTES.businessTravel,
   ROUTES.addWork,
   ROUTES.regularWorker,
   ROUTES.changeSalary,

@@ -40,6 +40,9 @@ export interface BusinessFields extends SaveFields {
   image: string
   business_start_area: string
   business_end_area: string
+  /** Outbound and return transport, required on screen; a server that does not know them ignores them. */
+  business_to_car?: string
+  business_come_car?: string
 }
 
 export interface OvertimeFields extends SaveFields {
@@ -56,6 +59,8 @@ export interface OutsideFields extends SaveFields {
   outside_hours: string
   outside_reason: string
   image: string
+  /** The place of the outing, required on screen; a server that does not know it ignores it. */
+  outside_place?: string
 }
 
 export interface CardFields extends SaveFields {

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { ref, shallowRef, type Component } from 'vue'
 import { PageStack, type PageEntry } from '@/platform/navigator'
 import { PAGE, PAGE_STACK } from '@/platform/page'
@@ -26,10 +26,15 @@ export function pageEntry(
 
 /**
  * Mounts one page as the navigator would: load with its parameters, then show. With `below`, the page
- * sits on a stack above that entry, so it can reach it as the page below.
+ * sits on a stack above that entry, so it can reach it as the page below. With `sameStore`, the page
+ * finds the store as the pages before it left it, as it does in the running app.
  */
-export async function mountPage(component: Component, query: Record<string, string> = {}, options: { below?: PageEntry } = {}) {
-  const pinia = createPinia()
+export async function mountPage(
+  component: Component,
+  query: Record<string, string> = {},
+  options: { below?: PageEntry; sameStore?: boolean } = {},
+) {
+  const pinia = (options.sameStore && getActivePinia()) || createPinia()
   setActivePinia(pinia)
   const entry = pageEntry(component, query)
   const stack = new PageStack([])

@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { installFakes } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
+import type { PageEntry } from '@/platform/navigator'
 import { mountPage } from '@/testing/mountPage'
+import BusinessTravel from './businessTravel.vue'
+import FieldWork from './fieldWork.vue'
 import LeaveApply from './leaveApply.vue'
+import SupplementCard from './supplementCard.vue'
+import WorkOvertime from './workOvertime.vue'
+import { useApplyStore } from '@/store/apply'
 
 let fakes: ReturnType<typeof installFakes>
 const approver = { id: 12, name: '周文博', header_img: 'http://h/12.png' }
@@ -59,7 +66,65 @@ const FORMS: Form[] = [
     personsToast: '审核人和抄送人不能为空',
     duration: 1000,
   },
+  {
+    name: 'business travel',
+    page: BusinessTravel,
+    save: 'ApplyBusiness/saveBusiness',
+    fills: [
+      ['mess.startTime', '2026-12-28', '请选择开始时间'],
+      ['mess.endTime', '2026-12-30', '请选择结束时间'],
+      ['mess.hour', '3天', '请填写出差时长'],
+      ['mess.business_start_area', '成都', '请填写出差始发地'],
+      ['mess.business_end_area', '上海', '请填写出差目的地'],
+      ['mess.toCar', '高铁', '请选择去程交通工具'],
+      ['mess.comeCar', '飞机', '请选择返程交通工具'],
+      ['mess.outAddress', '客户拜访', '请填写出差事宜'],
+    ],
+    persons: 'none',
+    duration: 1500,
+  },
+  {
+    name: 'overtime',
+    page: WorkOvertime,
+    save: 'ApplyOvertime/saveOvertime',
+    fills: [
+      ['startTime', '2026-12-28    19:00', '请选择开始时间'],
+      ['endTime', '2026-12-28    21:30', '请选择结束时间'],
+      ['mess.hour', '2.5', '请输入时长'],
+      ['mess.outAddress', '上线', '请填写加班原因'],
+    ],
+    persons: 'chosenHere',
+    personsToast: '请选择审批人和抄送人',
+    duration: 1500,
+  },
+  {
+    name: 'field work',
+    page: FieldWork,
+    save: 'ApplyOutside/saveOutside',
+    fills: [
+      ['mess.startTime', '2026-12-28', '请选择开始时间'],
+      ['mess.endTime', '2026-12-28', '请选择结束时间'],
+      ['mess.hour', '4', '请输入时长'],
+      ['mess.outPlace', '环球中心', '请选择地点'],
+      ['mess.outAddress', '装机', '请填写外出详情'],
+    ],
+    persons: 'none',
+    duration: 1500,
+  },
+  {
+    name: 'missed punch',
+    page: SupplementCard,
+    save: 'ApplyCard/saveCard',
+    fills: [
+      ['supplement', '2026-12-21', '请选择补卡时间'],
+      ['value3', '忘记打卡', '请输入补卡理由'],
+    ],
+    persons: 'chosenHere',
+    personsToast: '请选择审批人和抄送人',
+    duration: 2000,
+  },
 ]
+const formNamed = (name: string) => FORMS.find((f) => f.name === name)!
 
 type Vm = Record<string, unknown>
 
@@ -87,6 +152,12 @@ function setField(vm: Vm, field: string, value: unknown) {
 
 const bothChosen = { ApprovalInfo: approver, CcInfo: copyTo }
 
+/** What the chooser does on "确定" above the form: it sets the ids on the page below it. */
+function chooseHere(entry: PageEntry) {
+  entry.fields.examine_emp_id.value = approver.id
+  entry.fields.copy_emp_id.value = copyTo.id
+}
+
 describe('checks, in each form\'s order', () => {
   const rows = FORMS.flatMap((form) => [
     ...form.fills.map(([, , toast], filled) => ({ form, filled, toast })),
@@ -108,14 +179,15 @@ describe('submitting', () => {
   it.each(FORMS.map((f) => [f.name, f] as const))('%s: one tap files once, toasts, forgets the persons and goes back', async (_name, form) => {
     const page = await open(form, bothChosen)
     page.fill()
-    if (form.persons === 'chosenHere') Object.assign(page.vm, { examine_emp_id: approver.id, copy_emp_id: copyTo.id })
+    if (form.persons === 'chosenHere') chooseHere(page.entry)
     await page.tap()
     await page.tap()
     expect(sent(form.save)).toHaveLength(1)
     expect(page.lastToast()).toEqual({ title: '提交成功', icon: 'none', duration: 1500 })
     expect(fakes.storage.get('ApprovalInfo')).toBe('')
     expect(fakes.storage.get('CcInfo')).toBe('')
-    await vi.advanceTimersByTimeAsync(1400)
+    const delay = form.name === 'missed punch' ? 2000 : 1500
+    await vi.advanceTimersByTimeAsync(delay - 100)
     await page.tap()
     expect(sent(form.save)).toHaveLength(1)
     expect(fakes.navigator.calls.filter((c) => c.verb === 'back')).toHaveLength(0)
@@ -127,7 +199,7 @@ describe('submitting', () => {
     saveReply = { code: 0, msg: '审批人不存在', data: null }
     const page = await open(form, bothChosen)
     page.fill()
-    if (form.persons === 'chosenHere') Object.assign(page.vm, { examine_emp_id: approver.id, copy_emp_id: copyTo.id })
+    if (form.persons === 'chosenHere') chooseHere(page.entry)
     await page.tap()
     expect(page.lastToast()).toMatchObject({ title: '审批人不存在' })
     expect(fakes.storage.get('ApprovalInfo')).toEqual(approver)
@@ -139,7 +211,7 @@ describe('submitting', () => {
 })
 
 describe('the leave form', () => {
-  const leave = FORMS[0]
+  const leave = formNamed('leave')
 
   it('sends every field under the server names, the type 1 until one is picked, and the persons as examine_data', async () => {
     const page = await open(leave, bothChosen)
@@ -181,8 +253,8 @@ describe('the leave form', () => {
     const page = await open(leave)
     const calendars = page.wrapper.findAllComponents({ name: 'CalendarPicker' })
     const pick = (which: string, day: string) => calendars[which === 'start' ? 0 : 1].vm.$emit('confirm', [day])
-    pick(...first)
-    pick(...second)
+    pick(first[0], first[1])
+    pick(second[0], second[1])
     await flushPromises()
     expect({ startTime: page.vm.startTime, endTime: page.vm.endTime }).toEqual(expected)
     expect(fakes.ui.toasts).toEqual(refused ? [{ title: '开始时间不能大于结束时间', icon: 'none', duration: 1500 }] : [])
@@ -225,5 +297,116 @@ describe('the applicant header and the approval block', () => {
     await toggle('收起请假信息').trigger('click')
     expect(page.wrapper.findAll('.section-body')[1].isVisible()).toBe(false)
     expect(page.wrapper.find('[aria-label="展开请假信息"]').exists()).toBe(true)
+  })
+})
+
+describe('persons carried over from another form', () => {
+  it.each([
+    ['leave', true],
+    ['overtime', false],
+    ['missed punch', false],
+  ] as const)('%s: shown in the block, accepted only when the form checks what is shown (%s)', async (name, accepted) => {
+    const form = formNamed(name)
+    const page = await open(form, bothChosen)
+    expect(page.wrapper.find('.approval').text()).toContain('周文博')
+    page.fill()
+    await page.tap()
+    expect(sent(form.save)).toHaveLength(accepted ? 1 : 0)
+    if (accepted) return
+    expect(page.lastToast()).toEqual({ title: '请选择审批人和抄送人', icon: 'none', duration: form.duration })
+    chooseHere(page.entry)
+    await page.tap()
+    expect(sent(form.save)).toHaveLength(1)
+  })
+
+  it('a form without a persons check sends examine_data with apply_id alone when nobody is chosen', async () => {
+    const form = formNamed('field work')
+    const page = await open(form)
+    page.fill()
+    await page.tap()
+    expect(sent(form.save)[0].req.data).toMatchObject({ examine_data: '{"apply_id":4}', outside_place: '环球中心' })
+  })
+})
+
+describe('the business-travel working record', () => {
+  const form = formNamed('business travel')
+
+  it('is the store record itself: what was typed survives a close, then a submit empties it', async () => {
+    const first = await open(form)
+    first.fill(3)
+    await first.unload()
+    const store = useApplyStore()
+    expect(store.businessMess).toMatchObject({ startTime: '2026-12-28', endTime: '2026-12-30', hour: '3天' })
+
+    const again = await mountPage(BusinessTravel, {}, { sameStore: true })
+    const vm = again.wrapper.vm as unknown as Vm
+    expect(vm.mess).toMatchObject({ startTime: '2026-12-28', hour: '3天' })
+    expect((again.wrapper.find('input').element as HTMLInputElement).value).toBe('3天')
+    for (const [field, value] of form.fills) setField(vm, field, value)
+    await again.wrapper.find('.footer button').trigger('click')
+    await flushPromises()
+    expect(sent(form.save)).toHaveLength(1)
+    expect(sent(form.save)[0].req.data).toMatchObject({ business_days: '3天', business_to_car: '高铁', business_come_car: '飞机', business_reason: '客户拜访' })
+    expect(store.businessMess).toEqual({})
+  })
+
+  it('an end before the start is accepted', async () => {
+    const page = await open(form)
+    page.fill()
+    Object.assign(page.vm.mess as object, { startTime: '2026-12-30', endTime: '2026-12-01' })
+    await page.tap()
+    expect(sent(form.save)).toHaveLength(1)
+  })
+})
+
+describe('the overtime form', () => {
+  it('writes the date-time with four spaces before HH:mm, and the end picker opens at the start just chosen', async () => {
+    const page = await open(formNamed('overtime'))
+    const pickers = page.wrapper.findAllComponents({ name: 'DateTimePicker' })
+    const nineOhFive = new Date(2026, 11, 28, 9, 5).getTime()
+    pickers[0].vm.$emit('update:value', nineOhFive)
+    pickers[0].vm.$emit('confirm', nineOhFive)
+    await flushPromises()
+    expect(page.vm.startTime).toBe('2026-12-28    09:05')
+    expect(pickers[1].props('value')).toBe(nineOhFive)
+  })
+})
+
+describe('the missed-punch form', () => {
+  const form = formNamed('missed punch')
+
+  it('fetches the serial number on submit and leaves image out when there is no picture', async () => {
+    const page = await open(form, bothChosen)
+    expect(sent('ApplyCard/getCardSerialNum')).toHaveLength(0)
+    page.fill()
+    chooseHere(page.entry)
+    await page.tap()
+    expect(sent('ApplyCard/getCardSerialNum')).toHaveLength(1)
+    expect(sent(form.save)[0].req.data).toEqual({
+      examine_data: '{"apply_id":2,"examine_emp_id":12,"copy_emp_id":41}',
+      card_time: '2026-12-21',
+      card_reason: '忘记打卡',
+      serial_number: 'SN-ApplyCard',
+    })
+  })
+
+  it('sends nothing when the serial number is refused, and can try again', async () => {
+    fakes.http.respondWith((req) => (pathOf(req) === 'ApplyCard/getCardSerialNum' ? [200, { code: 0, msg: '服务繁忙' }] : answer(req)))
+    const page = await open(form, bothChosen)
+    page.fill()
+    chooseHere(page.entry)
+    await page.tap()
+    expect(sent(form.save)).toHaveLength(0)
+    expect(page.lastToast()).toMatchObject({ title: '服务繁忙' })
+    await page.tap()
+    expect(sent('ApplyCard/getCardSerialNum')).toHaveLength(2)
+  })
+
+  it('takes its fields from the store record when mounted', async () => {
+    setActivePinia(createPinia())
+    useApplyStore().preserveReplacementCard({ supplement: '2026-12-01', value3: '外出', image: 'http://h/uploads/k.png' })
+    const page = await mountPage(SupplementCard, {}, { sameStore: true })
+    const vm = page.wrapper.vm as unknown as Vm
+    expect([vm.supplement, vm.value3, vm.image]).toEqual(['2026-12-01', '外出', 'http://h/uploads/k.png'])
   })
 })
