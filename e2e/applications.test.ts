@@ -128,4 +128,62 @@ test.describe('attendance applications', () => {
     await expect(again.getByRole('button', { name: '选择审批人' })).toBeVisible()
     await expect(again.getByRole('button', { name: '选择抄送人' })).toBeVisible()
   })
+
+  test('staff leaves a business-travel form half-typed, finds the typed text on coming back, and files it', async ({ page, server }) => {
+    await logIn(page)
+    const route = 'pages/main/appsModules/applyType/businessTravel'
+    let form = await openForm(page, '出差申请', route)
+    await confirmDayOfThisMonth(page, '开始时间', 14)
+    const typed = form.getByPlaceholder('请输入', { exact: true })
+    await typed.nth(0).fill('3天')
+    await typed.nth(1).fill('成都')
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/apps/apps')
+
+    form = await openForm(page, '出差申请', route)
+    await expect(form.getByRole('button', { name: '开始时间' })).toContainText(`${thisMonth()}-14`)
+    await expect(typed.nth(0)).toHaveValue('3天')
+    await expect(typed.nth(1)).toHaveValue('成都')
+
+    await confirmDayOfThisMonth(page, '结束时间', 16)
+    await typed.nth(2).fill('上海')
+    for (const [row, choice] of [['去程交通', '高铁'], ['返程交通', '飞机']]) {
+      await form.getByRole('button', { name: row }).click()
+      const picker = page.locator('.van-picker:visible')
+      await picker.getByText(choice).click()
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(form.getByRole('button', { name: row })).toContainText(choice)
+    }
+    await form.getByPlaceholder('请输入内容').fill('客户现场部署')
+    // no persons check on this form; the server asks for the approver
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('请选择审批人')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+
+    await choosePerson(page, '选择审批人', '王建国')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/apps/apps')
+
+    const [filed] = filedBy(server.dataDir, 'staff')
+    expect(filed).toMatchObject({ apply_type_name: '出差申请', approver: '王建国', copy_to: null })
+    expect(JSON.parse(filed.apply_data)).toMatchObject({
+      business_start_time: `${thisMonth()}-14`,
+      business_end_time: `${thisMonth()}-16`,
+      business_days: '3天',
+      business_start_area: '成都',
+      business_end_area: '上海',
+      business_to_car: '高铁',
+      business_come_car: '飞机',
+      business_reason: '客户现场部署',
+      image: '',
+    })
+    expect(messagesOf(server.dataDir, filed.id)).toEqual([{ name: '王建国', title: '审批提醒' }])
+
+    // a successful submit empties the working record
+    form = await openForm(page, '出差申请', route)
+    await expect(typed.nth(0)).toHaveValue('')
+    await expect(form.getByRole('button', { name: '开始时间' })).toContainText('请选择')
+  })
 })
+
