@@ -159,7 +159,9 @@ describe('filing a leave application', () => {
     expect((await leave({ serial_number: theirs })).body).toMatchObject({ code: 0, msg: '流水号无效，请重新打开申请页面' })
     const mine = await serial()
     expect((await leave({ serial_number: mine, emp_id: ids.zhaoyutong })).body.code).toBe(1)
-    expect((await applicationOf(mine))!.emp_id).toBe(ids.staff)
+    const row = (await applicationOf(mine))!
+    expect(row.emp_id).toBe(ids.staff)
+    expect(JSON.parse(row.apply_data)).not.toHaveProperty('emp_id')
   })
 })
 

@@ -52,7 +52,9 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
     kind.savePath,
     { schema: { body: bodySchema(kind), response: SaveReply } },
     async (request) => {
-      const { examine_data, serial_number, ...fields } = request.body as Fields
+      const { examine_data, serial_number, ...sent } = request.body as Fields
+      // Only the kind's own members are kept; anything else a client sends is not ours to store.
+      const fields: Fields = Object.fromEntries(Object.keys(kind.fields).map((name) => [name, sent[name]]))
       const applicant = await getEmployee(app.db, request.caller.id)
       if (!applicant) return refuse('员工不存在')
       // A serial number is handed to one employee for one kind, so nobody files in another's name.
