@@ -185,5 +185,51 @@ test.describe('attendance applications', () => {
     await expect(typed.nth(0)).toHaveValue('')
     await expect(form.getByRole('button', { name: '开始时间' })).toContainText('请选择')
   })
+
+  test('staff files overtime through the date-time pickers with the persons chosen on the form, and field work at a place from the map', async ({ page, server }) => {
+    await logIn(page)
+    const overtime = await openForm(page, '加班申请', 'pages/main/appsModules/applyType/workOvertime')
+    for (const row of ['开始时间', '结束时间']) {
+      await overtime.getByRole('button', { name: row }).click()
+      const picker = page.locator('.van-picker-group:visible')
+      await picker.getByRole('button', { name: '下一步' }).click()
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(picker).toHaveCount(0)
+    }
+    const dateTime = /^\d{4}-\d{2}-\d{2} {4}\d{2}:\d{2}$/
+    const start = (await overtime.getByRole('button', { name: '开始时间' }).locator('.form-value').textContent()) ?? ''
+    expect(start).toMatch(dateTime)
+    // the end picker opened at the start just chosen
+    await expect(overtime.getByRole('button', { name: '结束时间' }).locator('.form-value')).toHaveText(start)
+    await overtime.getByPlaceholder('请输入', { exact: true }).fill('2')
+    await overtime.getByPlaceholder('请输入内容').fill('版本上线')
+    await overtime.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('请选择审批人和抄送人')).toBeVisible()
+    await choosePerson(page, '选择审批人', '王建国')
+    await choosePerson(page, '选择抄送人', '周文博')
+    await overtime.getByRole('button', { name: '提交' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/apps/apps')
+    let [filed] = filedBy(server.dataDir, 'staff')
+    expect(filed).toMatchObject({ apply_type_name: '加班申请', approver: '王建国', copy_to: '周文博' })
+    expect(JSON.parse(filed.apply_data)).toMatchObject({ overtime_start_time: start, overtime_end_time: start, overtime_hours: '2', overtime_reason: '版本上线' })
+
+    const fieldWork = await openForm(page, '外勤申请', 'pages/main/appsModules/applyType/fieldWork')
+    await confirmDayOfThisMonth(page, '开始时间', 9)
+    await confirmDayOfThisMonth(page, '结束时间', 9)
+    await fieldWork.getByPlaceholder('请输入', { exact: true }).fill('3')
+    await fieldWork.getByRole('button', { name: '外出地点' }).click()
+    const chooser = page.getByRole('dialog', { name: '选择位置' })
+    await expect(chooser.locator('.place-name')).not.toHaveText('')
+    const place = (await chooser.locator('.place-name').textContent()) ?? ''
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(fieldWork.getByRole('button', { name: '外出地点' })).toContainText(place)
+    await fieldWork.getByPlaceholder('请输入内容').fill('客户现场装机')
+    await choosePerson(page, '选择审批人', '王建国')
+    await fieldWork.getByRole('button', { name: '提交' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/apps/apps')
+    ;[filed] = filedBy(server.dataDir, 'staff')
+    expect(filed).toMatchObject({ apply_type_name: '外勤申请', approver: '王建国' })
+    expect(JSON.parse(filed.apply_data)).toMatchObject({ outside_start_time: `${thisMonth()}-09`, outside_place: place, outside_reason: '客户现场装机' })
+  })
 })
 
