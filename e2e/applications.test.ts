@@ -74,6 +74,9 @@ const thisMonth = () => {
 }
 
 test.describe('attendance applications', () => {
+  // each flow fills a whole form, with pickers and the chooser: more steps than most
+  test.describe.configure({ timeout: 60_000 })
+
   test('staff files a leave application with a picture, approver and copy-to person chosen through the chooser', async ({ page, server }) => {
     await logIn(page)
     const form = await openForm(page, '请假申请', 'pages/main/appsModules/applyType/leaveApply')
@@ -186,7 +189,7 @@ test.describe('attendance applications', () => {
     await expect(form.getByRole('button', { name: '开始时间' })).toContainText('请选择')
   })
 
-  test('staff files overtime through the date-time pickers with the persons chosen on the form, and field work at a place from the map', async ({ page, server }) => {
+  test('staff files overtime through the date-time pickers with the persons chosen on the form', async ({ page, server }) => {
     await logIn(page)
     const overtime = await openForm(page, '加班申请', 'pages/main/appsModules/applyType/workOvertime')
     for (const row of ['开始时间', '结束时间']) {
@@ -209,10 +212,13 @@ test.describe('attendance applications', () => {
     await choosePerson(page, '选择抄送人', '周文博')
     await overtime.getByRole('button', { name: '提交' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/apps/apps')
-    let [filed] = filedBy(server.dataDir, 'staff')
+    const [filed] = filedBy(server.dataDir, 'staff')
     expect(filed).toMatchObject({ apply_type_name: '加班申请', approver: '王建国', copy_to: '周文博' })
     expect(JSON.parse(filed.apply_data)).toMatchObject({ overtime_start_time: start, overtime_end_time: start, overtime_hours: '2', overtime_reason: '版本上线' })
+  })
 
+  test('staff files field work at a place chosen on the map', async ({ page, server }) => {
+    await logIn(page)
     const fieldWork = await openForm(page, '外勤申请', 'pages/main/appsModules/applyType/fieldWork')
     await confirmDayOfThisMonth(page, '开始时间', 9)
     await confirmDayOfThisMonth(page, '结束时间', 9)
@@ -227,7 +233,7 @@ test.describe('attendance applications', () => {
     await choosePerson(page, '选择审批人', '王建国')
     await fieldWork.getByRole('button', { name: '提交' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/apps/apps')
-    ;[filed] = filedBy(server.dataDir, 'staff')
+    const [filed] = filedBy(server.dataDir, 'staff')
     expect(filed).toMatchObject({ apply_type_name: '外勤申请', approver: '王建国' })
     expect(JSON.parse(filed.apply_data)).toMatchObject({ outside_start_time: `${thisMonth()}-09`, outside_place: place, outside_reason: '客户现场装机' })
   })
