@@ -56,6 +56,10 @@ export const pages: PageDef[] = [
   page(ROUTES.contentDetail, '公告详情'),
   page(ROUTES.okr, 'OKR计划'),
   page(ROUTES.okrContent, '进度填报'),
+  page(ROUTES.personalData, '个人资料'),
+  page(ROUTES.mySetUp, '设置'),
+  page(ROUTES.setPassword, '修改密码'),
+  page(ROUTES.myAbout, '关于我们'),
   page(ROUTES.privacy, '隐私协议'),
   page(ROUTES.service, '服务协议'),
 ]
@@ -74,12 +78,8 @@ export const STILL_TO_BUILD: Route[] = [
   ROUTES.statistics,
   ROUTES.doneMessage,
   ROUTES.myApply,
-  ROUTES.myAbout,
   ROUTES.myNews,
   ROUTES.newsMessage,
-  ROUTES.mySetUp,
-  ROUTES.personalData,
-  ROUTES.setPassword,
 ]
 
 export interface TabItem {

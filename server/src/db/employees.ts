@@ -17,6 +17,20 @@ export function findCredentials(db: Db, account: string): Promise<{ id: number; 
   return db.selectFrom('employee').select(['id', 'password_hash']).where('account', '=', account).executeTakeFirst()
 }
 
+export async function passwordHashOf(db: Db, id: number): Promise<string | undefined> {
+  const row = await db.selectFrom('employee').select('password_hash').where('id', '=', id).executeTakeFirst()
+  return row?.password_hash
+}
+
+export async function setPasswordHash(db: Db, id: number, passwordHash: string): Promise<void> {
+  await db.updateTable('employee').set({ password_hash: passwordHash }).where('id', '=', id).execute()
+}
+
+/** `headerImg` is a site path of one of the employee's own uploads. */
+export async function setHeaderImg(db: Db, id: number, headerImg: string): Promise<void> {
+  await db.updateTable('employee').set({ header_img: headerImg }).where('id', '=', id).execute()
+}
+
 export function getEmployee(db: Db, id: number): Promise<EmployeeRow | undefined> {
   return db.selectFrom('employee').select(EMPLOYEE_COLUMNS).where('id', '=', id).executeTakeFirst()
 }

@@ -5,12 +5,19 @@ import {
   getCompany,
   getDepartment,
   getEmployee,
+  passwordHashOf,
   postName,
+  setHeaderImg,
+  setPasswordHash,
   superiorOf,
   type EmployeeRow,
 } from '../db/employees'
-import { ok } from '../http/envelope'
-import { Envelope, Id, Int, NoFields, Nullable, Type } from '../http/schema'
+import { revokeAllTokens } from '../db/tokens'
+import { ownUploadPath } from '../db/uploads'
+import { ok, refuse } from '../http/envelope'
+import { Envelope, Id, Int, NoData, NoFields, Nullable, Text as BoundedText, Type } from '../http/schema'
+import { hashPassword, verifyPassword } from '../lib/password'
+import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../lib/password-strength'
 import { absoluteUrl } from '../http/urls'
 
 const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' }
@@ -100,5 +107,39 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: NoFields, response: Envelope(UserInfo) } },
     // The token hook found the employee a moment ago.
     async (request) => ok(await currentUser(app, request, (await getEmployee(app.db, request.caller.id))!)),
+  )
+
+  app.post(
+    '/user/update_info',
+    { schema: { body: Type.Object({ header_img: BoundedText(2048) }), response: NoData } },
+    async (request) => {
+      // Only a picture this employee uploaded becomes the portrait: no outside address, no one else's file.
+      const path = await ownUploadPath(app.db, request.body.header_img, request.caller.id)
+      if (!path) return refuse('头像图片无效，请重新上传')
+      await setHeaderImg(app.db, request.caller.id, path)
+      return ok(null, '修改成功')
+    },
+  )
+
+  app.post(
+    '/mobile/user/edit_password',
+    {
+      schema: {
+        body: Type.Object({ old_password: BoundedText(128), new_password: BoundedText(128) }),
+        response: Envelope(Type.Object({ msg: Type.String() })),
+      },
+    },
+    async (request) => {
+      // Taken exactly as typed, as at login.
+      const { old_password, new_password } = request.body
+      const id = request.caller.id
+      const stored = await passwordHashOf(app.db, id)
+      if (!stored || !(await verifyPassword(old_password, stored))) return refuse('当前登录密码错误')
+      if (!isStrongPassword(new_password)) return refuse(PASSWORD_RULE_MESSAGE)
+      await setPasswordHash(app.db, id, await hashPassword(new_password))
+      // Every login of this employee ends, the asking one too: the phone logs in again with the new password.
+      await revokeAllTokens(app.db, id)
+      return ok({ msg: '修改成功' }, '修改成功')
+    },
   )
 }
