@@ -23,6 +23,7 @@ import { targetRoutes } from './routes/target'
 import { webLoginPage } from './routes/webLoginPage'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { messageRoutes } from './routes/message'
 import { resolveSettings, type Settings, type SettingsInput } from './settings'
 
 declare module 'fastify' {
@@ -83,6 +84,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await installRequestLimits(api, { '/login/login': settings.loginsPerMinute, '/web/login_code': settings.loginCodesPerMinute })
     await api.register(authRoutes)
     await api.register(userRoutes)
+    await api.register(messageRoutes)
     await api.register(uploadRoutes)
     await api.register(geocoderRoutes)
     await api.register(scanRoutes)
