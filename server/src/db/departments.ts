@@ -47,3 +47,26 @@ export function companyDirectory(db: Db, companyId: number, name: string, except
     .orderBy('e.id')
     .execute()
 }
+
+export interface NamedRow {
+  id: number
+  name: string
+}
+
+/** The posts of one department of the company; none for a department the company does not have. */
+export function departmentPosts(db: Db, companyId: number, departmentId: number): Promise<NamedRow[]> {
+  return db
+    .selectFrom('post as p')
+    .innerJoin('department as d', 'd.id', 'p.department_id')
+    .select(['p.id', 'p.name'])
+    .where('d.company_id', '=', companyId)
+    .where('p.department_id', '=', departmentId)
+    .orderBy('p.id')
+    .execute()
+}
+
+/** Whether the post belongs to that department of the company. */
+export async function postInDepartment(db: Db, companyId: number, departmentId: number, postId: number): Promise<boolean> {
+  const posts = await departmentPosts(db, companyId, departmentId)
+  return posts.some((p) => p.id === postId)
+}

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fileApplication, findSerial, issueSerial, serialUsed } from '../db/applications'
-import { getDepartment, getEmployee, postName } from '../db/employees'
+import { getDepartment, getEmployee, postName, type EmployeeRow } from '../db/employees'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, NoFields, Text, Type } from '../http/schema'
 import { wallClock } from '../lib/wall-clock'
 import { ATTENDANCE_KINDS, type ApplyKind } from '../rules/applyKinds'
 import { judgeApproval, sortableMoment } from '../rules/approval'
+import { PERSONNEL_KINDS } from '../rules/personnelKinds'
 
 type Fields = Record<string, unknown>
 
@@ -17,7 +18,7 @@ const SaveReply = Envelope(Type.Object({ code: Type.Integer(), msg: Type.String(
 const ApplicantReply = Envelope(Type.Object({ emp_name: Type.String(), dep_name: Type.String(), companyGroupName: Type.String() }))
 
 /** Why the form's own fields cannot be filed, or null when they can; pictures are made site paths. */
-async function judgeFields(app: FastifyInstance, kind: ApplyKind, fields: Fields, empId: number): Promise<string | null> {
+async function judgeFields(app: FastifyInstance, kind: ApplyKind, fields: Fields, applicant: EmployeeRow): Promise<string | null> {
   for (const name of kind.required) if (String(fields[name] ?? '').trim() === '') return '请填写完整的申请信息'
   if (kind.day && sortableMoment(String(fields[kind.day]), false) === null) return '日期格式不正确'
   if (kind.period) {
@@ -29,12 +30,12 @@ async function judgeFields(app: FastifyInstance, kind: ApplyKind, fields: Fields
   if (kind.image) {
     const address = String(fields[kind.image] ?? '')
     if (address !== '') {
-      const path = await ownUploadPath(app.db, address, empId)
+      const path = await ownUploadPath(app.db, address, applicant.id)
       if (path === null) return '图片无效，请重新上传'
       fields[kind.image] = path
     }
   }
-  return null
+  return kind.judge ? kind.judge(app.db, fields, applicant.company_id) : null
 }
 
 function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
@@ -61,7 +62,7 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
       const serial = await findSerial(app.db, String(serial_number))
       if (!serial || serial.kind !== kind.kind || serial.emp_id !== applicant.id) return refuse('流水号无效，请重新打开申请页面')
       if (await serialUsed(app.db, String(serial_number))) return refuse('该申请已提交，请勿重复提交')
-      const fault = await judgeFields(app, kind, fields, applicant.id)
+      const fault = await judgeFields(app, kind, fields, applicant)
       if (fault) return refuse(fault)
       const persons = await judgeApproval(app.db, String(examine_data), kind.applyId, applicant)
       if (!persons.ok) return refuse(persons.msg)
@@ -85,7 +86,7 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
   )
 }
 
-/** The applicant header and the attendance applications: serial numbers and saves with their approval chain. */
+/** The applicant header and the attendance and personnel applications: serial numbers and saves with their approval chain. */
 export const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/Apply/getInfo',
@@ -97,5 +98,5 @@ export const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok({ emp_name: emp.username, dep_name: department?.name ?? '', companyGroupName: await postName(app.db, emp.post_id) })
     },
   )
-  for (const kind of ATTENDANCE_KINDS) kindRoutes(app, kind)
+  for (const kind of [...ATTENDANCE_KINDS, ...PERSONNEL_KINDS]) kindRoutes(app, kind)
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { companyDepartments, companyDirectory, departmentStaff } from '../db/departments'
+import { companyDepartments, companyDirectory, departmentPosts, departmentStaff } from '../db/departments'
 import { getDepartment } from '../db/employees'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, Id, NoFields, Nullable, OptionalText, Type } from '../http/schema'
@@ -7,6 +7,7 @@ import { absoluteUrl } from '../http/urls'
 
 const DepartmentRow = Type.Object({ id: Id(), name: Type.String(), parent_id: Nullable(Id()) })
 const StaffRow = Type.Object({ id: Id(), name: Type.String(), header_img: Type.String() })
+const NamedRow = Type.Object({ id: Id(), name: Type.String() })
 const DirectoryRow = Type.Object({ id: Id(), emp_name: Type.String(), header_img: Type.String(), dep_name: Type.String() })
 
 /** The departments of the caller's company and who works in them. */
@@ -17,6 +18,22 @@ export const departmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/department/list',
     { schema: { body: NoFields, response: Envelope(Type.Array(DepartmentRow)) } },
     async (request) => ok(await companyDepartments(db, request.caller.company_id)),
+  )
+
+  // The personnel forms' department and post pickers.
+  app.get(
+    '/mobile/department/list',
+    { schema: { querystring: NoFields, response: Envelope(Type.Array(NamedRow)) } },
+    async (request) => {
+      const rows = await companyDepartments(db, request.caller.company_id)
+      return ok(rows.map(({ id, name }) => ({ id, name })))
+    },
+  )
+
+  app.get(
+    '/mobile/company_group/list',
+    { schema: { querystring: Type.Object({ dep_id: Id() }), response: Envelope(Type.Object({ data: Type.Array(NamedRow) })) } },
+    async (request) => ok({ data: await departmentPosts(db, request.caller.company_id, request.query.dep_id) }),
   )
 
   app.post(

@@ -1,6 +1,10 @@
 // The kinds of application the server files: endpoints, type code, name, fields and what each must hold.
 import type { TSchema } from 'typebox'
+import type { Db } from '../db/engine'
 import { Int, OptionalText, Text } from '../http/schema'
+
+/** A kind's own rule over its fields beyond the shared ones; the refusal's text, or null. */
+export type JudgeKind = (db: Db, fields: Record<string, unknown>, companyId: number) => Promise<string | null>
 
 export interface ApplyKind {
   /** Key stored with serial numbers and applications. */
@@ -23,6 +27,7 @@ export interface ApplyKind {
   day?: string
   /** The member holding a picture address of the applicant's own uploads, or empty text. */
   image?: string
+  judge?: JudgeKind
 }
 
 const text = Text
