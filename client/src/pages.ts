@@ -51,6 +51,8 @@ export const pages: PageDef[] = [
   page(ROUTES.fieldWork, '外勤申请'),
   page(ROUTES.workOvertime, '加班申请'),
   page(ROUTES.businessTravel, '出差申请'),
+  page(ROUTES.addWork, '入职申请'),
+  page(ROUTES.changeWork, '转岗申请'),
   page(ROUTES.contentList, '公告通知', { ownBar: true }),
   page(ROUTES.contentSearch, '搜索公告', { ownBar: true }),
   page(ROUTES.contentDetail, '公告详情'),
@@ -66,10 +68,8 @@ export const pages: PageDef[] = [
 
 /** Routes that the app already opens but whose pages come later; each leaves this list with its page. */
 export const STILL_TO_BUILD: Route[] = [
-  ROUTES.addWork,
   ROUTES.regularWorker,
   ROUTES.changeSalary,
-  ROUTES.changeWork,
   ROUTES.quit,
   ROUTES.customer,
   ROUTES.customerDetails,

@@ -81,6 +81,8 @@ export interface InductionFields extends SaveFields {
   company_group_id: number
   registered: number
   equipment: number
+  /** The remarks typed on the form; a server that does not know them ignores them. */
+  remarks?: string
 }
 
 export interface DepartureFields extends SaveFields {

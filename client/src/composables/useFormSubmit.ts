@@ -3,8 +3,8 @@ import { outcomeOf } from '@/api/request'
 import { platform } from '@/platform'
 import { usePageTimers } from '@/platform/page'
 
-/** One check of a form: the toast it shows while `missing` holds. */
-export type Check = readonly [missing: boolean, toast: string]
+/** One check of a form: the toast it shows while `missing` holds, for its own duration when given. */
+export type Check = readonly [missing: boolean, toast: string, duration?: number]
 
 /** Hands back a call through the request client, watching whether it was refused or got no reply. */
 export type Track = <T>(call: Promise<T>) => Promise<T>
@@ -43,7 +43,7 @@ export function useFormSubmit(form: FormSubmit) {
     if (busy.value) return
     const failed = form.checks().find(([missing]) => missing)
     if (failed) {
-      platform.ui.toast({ title: failed[1], icon: 'none', duration: form.checkDuration })
+      platform.ui.toast({ title: failed[1], icon: 'none', duration: failed[2] ?? form.checkDuration })
       return
     }
     busy.value = true
