@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { withDb } from './db'
+import { choosePerson, filedBy, messagesOf, openForm } from './applyForms'
 import { expect, logIn, test, visiblePage } from './fixtures'
 
 // A tiny valid PNG: what the album hands over in the test.
@@ -7,44 +7,6 @@ const PHOTO = {
   name: 'note.png',
   mimeType: 'image/png',
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
-}
-
-interface Filed {
-  id: number
-  apply_type_name: string
-  apply_data: string
-  approver: string
-  copy_to: string | null
-}
-
-/** The applications the account filed, newest first, with approver and copy-to person by name. */
-const filedBy = (dataDir: string, account: string) =>
-  withDb(dataDir, (db) =>
-    db
-      .prepare(
-        `SELECT a.id, a.apply_type_name, a.apply_data, ap.username AS approver, c.username AS copy_to
-         FROM application a JOIN employee e ON e.id = a.emp_id
-         JOIN application_step s ON s.application_id = a.id AND s.node = 1 AND s.examine_status = 0
-         JOIN employee ap ON ap.id = s.examine_emp_id
-         LEFT JOIN employee c ON c.id = a.copy_emp_id
-         WHERE e.account = ? ORDER BY a.id DESC`,
-      )
-      .all(account) as Filed[],
-  )
-
-const messagesOf = (dataDir: string, applicationId: number) =>
-  withDb(dataDir, (db) =>
-    db
-      .prepare('SELECT e.username AS name, m.title FROM message m JOIN employee e ON e.id = m.emp_id WHERE m.application_id = ? ORDER BY m.id')
-      .all(applicationId),
-  )
-
-async function openForm(page: Page, name: string, route: string) {
-  await page.locator('nav.tab-bar').getByText('应用').click()
-  await visiblePage(page).getByRole('button', { name }).click()
-  const form = visiblePage(page)
-  await expect(form).toHaveAttribute('data-route', route)
-  return form
 }
 
 /** Opens a calendar of the form and confirms a day of the phone's current month. */
@@ -57,14 +19,6 @@ async function confirmDayOfThisMonth(page: Page, row: string, day: number) {
   await month.locator('.van-calendar__day', { hasText: new RegExp(`^\\s*${day}\\s*$`) }).click()
   await calendar.getByRole('button', { name: '确认' }).click()
   await expect(calendar).toHaveCount(0)
-}
-
-async function choosePerson(page: Page, control: string, name: string) {
-  await visiblePage(page).getByRole('button', { name: control }).click()
-  const chooser = visiblePage(page)
-  await expect(chooser).toHaveAttribute('data-route', 'pages/main/appsModules/report/changeHuman')
-  await chooser.locator('.row', { hasText: name }).click()
-  await chooser.getByRole('button', { name: '确定' }).click()
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,0 +1,51 @@
+// Steps and look-ups the application-form browser tests share.
+import type { Page } from '@playwright/test'
+import { withDb } from './db'
+import { expect, visiblePage } from './fixtures'
+
+interface Filed {
+  id: number
+  apply_type_name: string
+  apply_data: string
+  approver: string
+  copy_to: string | null
+}
+
+/** The applications the account filed, newest first, with approver and copy-to person by name. */
+export const filedBy = (dataDir: string, account: string) =>
+  withDb(dataDir, (db) =>
+    db
+      .prepare(
+        `SELECT a.id, a.apply_type_name, a.apply_data, ap.username AS approver, c.username AS copy_to
+         FROM application a JOIN employee e ON e.id = a.emp_id
+         JOIN application_step s ON s.application_id = a.id AND s.node = 1 AND s.examine_status = 0
+         JOIN employee ap ON ap.id = s.examine_emp_id
+         LEFT JOIN employee c ON c.id = a.copy_emp_id
+         WHERE e.account = ? ORDER BY a.id DESC`,
+      )
+      .all(account) as Filed[],
+  )
+
+export const messagesOf = (dataDir: string, applicationId: number) =>
+  withDb(dataDir, (db) =>
+    db
+      .prepare('SELECT e.username AS name, m.title FROM message m JOIN employee e ON e.id = m.emp_id WHERE m.application_id = ? ORDER BY m.id')
+      .all(applicationId),
+  )
+
+export async function openForm(page: Page, name: string, route: string) {
+  await page.locator('nav.tab-bar').getByText('应用').click()
+  await visiblePage(page).getByRole('button', { name }).click()
+  const form = visiblePage(page)
+  await expect(form).toHaveAttribute('data-route', route)
+  return form
+}
+
+export async function choosePerson(page: Page, control: string, name: string) {
+  await visiblePage(page).getByRole('button', { name: control }).click()
+  const chooser = visiblePage(page)
+  await expect(chooser).toHaveAttribute('data-route', 'pages/main/appsModules/report/changeHuman')
+  await chooser.locator('.row', { hasText: name }).click()
+  await chooser.getByRole('button', { name: '确定' }).click()
+}
+
