@@ -13,6 +13,7 @@ import { applyRoutes } from './routes/apply'
 import { articleRoutes } from './routes/article'
 import { attendanceRoutes } from './routes/attendance'
 import { authRoutes } from './routes/auth'
+import { backlogRoutes } from './routes/backlog'
 import { departmentRoutes } from './routes/department'
 import { footprintRoutes } from './routes/footprint'
 import { geocoderRoutes } from './routes/geocoder'
@@ -95,6 +96,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(targetRoutes)
     await api.register(reportRoutes)
     await api.register(applyRoutes)
+    await api.register(backlogRoutes)
   })
   return app
 }

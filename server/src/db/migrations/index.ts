@@ -11,6 +11,7 @@ import * as workingDays from './0007-working-days'
 import * as targets from './0008-targets'
 import * as reports from './0009-reports'
 import * as applications from './0010-applications'
+import * as approvalLists from './0011-approval-lists'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '0008-targets': targets,
   '0009-reports': reports,
   '0010-applications': applications,
+  '0011-approval-lists': approvalLists,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

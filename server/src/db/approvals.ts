@@ -1,0 +1,167 @@
+import { sql } from 'kysely'
+import type { Db } from './engine'
+import { inTransaction } from './engine'
+
+/** The to-do tabs: waiting for the caller's decision, decided by the caller, finished. */
+export type BacklogTab = 0 | 1 | 2
+/** The my-applications tabs: under approval, finished. */
+export type OwnTab = 0 | 1
+
+export interface ApplicationListRow {
+  id: number
+  emp_name: string
+  apply_type_name: string
+  company_name: string
+  dep_name: string
+  post_name: string
+  now_examine_node_id: number
+  create_time: string
+}
+
+interface Page {
+  offset: number
+  pageSize: number
+}
+
+/** Applications with the names their rows read: applicant, company, department and post. */
+function withNames(db: Db) {
+  return db
+    .selectFrom('application as a')
+    .innerJoin('employee as e', 'e.id', 'a.emp_id')
+    .innerJoin('company as c', 'c.id', 'a.company_id')
+    .leftJoin('department as d', 'd.id', 'a.dep_id')
+    .leftJoin('post as p', 'p.id', 'a.post_id')
+}
+
+const ROW_COLUMNS = [
+  'a.id',
+  'e.username as emp_name',
+  'a.apply_type_name',
+  'c.name as company_name',
+  sql<string>`coalesce(d.name, '')`.as('dep_name'),
+  sql<string>`coalesce(p.name, '')`.as('post_name'),
+  'a.now_examine_node_id',
+  'a.create_time',
+] as const
+
+async function listed(db: Db, ids: { id: number }[], total: number): Promise<{ rows: ApplicationListRow[]; total: number }> {
+  if (ids.length === 0) return { rows: [], total }
+  const rows = await withNames(db).select(ROW_COLUMNS).where('a.id', 'in', ids.map((r) => r.id)).orderBy('a.id', 'desc').execute()
+  return { rows, total }
+}
+
+/** The ids of one to-do tab, newest first; each query walks an index of the caller's rows. */
+function backlogIds(db: Db, empId: number, tab: BacklogTab) {
+  if (tab === 0) {
+    return db
+      .selectFrom('application_step as s')
+      .innerJoin('application as a', 'a.id', 's.application_id')
+      .where('s.examine_emp_id', '=', empId)
+      .where('s.examine_status', '=', 0)
+      .where('a.status', '=', 0)
+      .whereRef('a.now_examine_node_id', '=', 's.node')
+      .select('a.id')
+  }
+  if (tab === 1) {
+    return db
+      .selectFrom('application_step as s')
+      .innerJoin('application as a', 'a.id', 's.application_id')
+      .where('s.examine_emp_id', '=', empId)
+      .where('s.examine_status', 'in', [1, 2])
+      .select('a.id')
+      .distinct()
+  }
+  // Finished applications the caller took part in, as approver or as copy-to person.
+  return db
+    .selectFrom('application as a')
+    .where('a.status', 'in', [1, 2])
+    .where((eb) =>
+      eb.or([
+        eb('a.copy_emp_id', '=', empId),
+        eb('a.id', 'in', eb.selectFrom('application_step').select('application_id').where('examine_emp_id', '=', empId)),
+      ]),
+    )
+    .select('a.id')
+}
+
+export async function backlogPage(db: Db, empId: number, tab: BacklogTab, page: Page) {
+  const ids = backlogIds(db, empId, tab)
+  const [{ total }] = await db.selectFrom(ids.as('t')).select((eb) => eb.fn.countAll<number>().as('total')).execute()
+  const found = await ids.orderBy('a.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
+  return listed(db, found, Number(total))
+}
+
+export async function ownPage(db: Db, empId: number, tab: OwnTab, page: Page) {
+  const statuses = tab === 0 ? [0] : [1, 2]
+  const ids = db.selectFrom('application as a').where('a.emp_id', '=', empId).where('a.status', 'in', statuses).select('a.id')
+  const [{ total }] = await db.selectFrom(ids.as('t')).select((eb) => eb.fn.countAll<number>().as('total')).execute()
+  const found = await ids.orderBy('a.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
+  return listed(db, found, Number(total))
+}
+
+/** One application with its names and its approval chain in order; undefined when there is none. */
+export async function readApplication(db: Db, id: number) {
+  const application = await withNames(db)
+    .select([...ROW_COLUMNS, 'a.serial_number', 'a.apply_data', 'a.emp_id', 'a.company_id', 'a.dep_id', 'a.copy_emp_id', 'a.status'])
+    .where('a.id', '=', id)
+    .executeTakeFirst()
+  if (!application) return undefined
+  const steps = await db
+    .selectFrom('application_step as s')
+    .innerJoin('employee as e', 'e.id', 's.examine_emp_id')
+    .select(['s.node', 's.examine_emp_id', 'e.username as name', 's.examine_status', 's.update_time'])
+    .where('s.application_id', '=', id)
+    .orderBy('s.node')
+    .execute()
+  return { ...application, steps }
+}
+
+export type Decision = 'decided' | 'missing' | 'not-yours' | 'already'
+
+/**
+ * The caller's decision on the step that waits now: a rejection or the last step's approval
+ * finishes the application, any other approval hands it to the next step. The step changes
+ * only while it is still undecided, so two decisions sent at once count once.
+ */
+export function decide(db: Db, applicationId: number, empId: number, status: 1 | 2, time: string): Promise<Decision> {
+  return inTransaction(db, async (trx) => {
+    const application = await trx
+      .selectFrom('application')
+      .select(['status', 'now_examine_node_id'])
+      .where('id', '=', applicationId)
+      .executeTakeFirst()
+    if (!application) return 'missing'
+    const step = await trx
+      .selectFrom('application_step')
+      .select(['id', 'examine_emp_id', 'examine_status'])
+      .where('application_id', '=', applicationId)
+      .where('node', '=', application.now_examine_node_id)
+      .executeTakeFirst()
+    const mine = await trx
+      .selectFrom('application_step')
+      .select('examine_status')
+      .where('application_id', '=', applicationId)
+      .where('examine_emp_id', '=', empId)
+      .executeTakeFirst()
+    if (!mine) return 'not-yours'
+    if (mine.examine_status !== 0) return 'already'
+    if (application.status !== 0 || !step || step.examine_emp_id !== empId) return 'not-yours'
+    const changed = await trx
+      .updateTable('application_step')
+      .set({ examine_status: status, update_time: time })
+      .where('id', '=', step.id)
+      .where('examine_status', '=', 0)
+      .executeTakeFirst()
+    if (Number(changed.numUpdatedRows) !== 1) return 'already'
+    const next = await trx
+      .selectFrom('application_step')
+      .select('node')
+      .where('application_id', '=', applicationId)
+      .where('node', '>', application.now_examine_node_id)
+      .orderBy('node')
+      .executeTakeFirst()
+    const moved = status === 1 && next ? { now_examine_node_id: next.node } : { status }
+    await trx.updateTable('application').set(moved).where('id', '=', applicationId).execute()
+    return 'decided'
+  })
+}

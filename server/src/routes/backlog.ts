@@ -1,0 +1,160 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { backlogPage, decide, ownPage, readApplication, type ApplicationListRow, type BacklogTab, type OwnTab } from '../db/approvals'
+import { ok, refuse } from '../http/envelope'
+import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
+import { Envelope, Id, Int, NoData, OptionalText, Type } from '../http/schema'
+import { absoluteUrl } from '../http/urls'
+import { wallClock } from '../lib/wall-clock'
+
+const NOT_FOUND = '申请不存在'
+
+const BacklogRow = Type.Object({
+  id: Int(1),
+  emp_name: Type.String(),
+  apply_type_name: Type.String(),
+  company_name: Type.String(),
+  dep_name: Type.String(),
+  company_group_name: Type.String(),
+  now_examine_node_id: Int(0),
+  create_time: Type.String(),
+})
+
+const OwnRow = Type.Object({
+  id: Int(1),
+  type_name: Type.String(),
+  company_name: Type.String(),
+  dep_name: Type.String(),
+  group_name: Type.String(),
+  now_examine_node_id: Int(0),
+  create_time: Type.String(),
+})
+
+const Step = Type.Object({
+  examine_emp_info: Type.Object({ id: Int(1), name: Type.String() }),
+  update_time: Type.String(),
+  examine_status: Int(0, 2),
+})
+
+const Detail = Type.Object({
+  id: Int(1),
+  serial_number: Type.String(),
+  emp_name: Type.String(),
+  dep_name: Type.String(),
+  company_group_name: Type.String(),
+  create_time: Type.String(),
+  apply_type_name: Type.String(),
+  apply_data: Type.Record(Type.String(), Type.Unknown()),
+  examine_emp_info: Type.Array(Step),
+  examine_remark: Type.String(),
+  company_id: Int(1),
+  dep_id: Int(0),
+  emp_id: Int(1),
+})
+
+const backlogRow = (r: ApplicationListRow) => ({ ...withoutPost(r), company_group_name: r.post_name })
+const ownRow = (r: ApplicationListRow) => ({
+  id: r.id,
+  type_name: r.apply_type_name,
+  company_name: r.company_name,
+  dep_name: r.dep_name,
+  group_name: r.post_name,
+  now_examine_node_id: r.now_examine_node_id,
+  create_time: r.create_time,
+})
+
+function withoutPost({ post_name: _, ...rest }: ApplicationListRow) {
+  return rest
+}
+
+/** The form's fields as filed, with its picture as an address the phone can load. */
+function shownData(request: FastifyRequest, text: string): Record<string, unknown> {
+  const data = JSON.parse(text) as Record<string, unknown>
+  if (typeof data.image === 'string') data.image = absoluteUrl(request, data.image)
+  return data
+}
+
+/** The approver's side of applications (to-do tabs, the decision) and the applicant's own list. */
+export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/Backlog/index',
+    {
+      schema: {
+        querystring: Type.Object({ ...PageFields, status_type: Int(0, 2) }),
+        response: Envelope(PagedReply(BacklogRow)),
+      },
+    },
+    async (request) => {
+      const page = pageOf(request.query)
+      const found = await backlogPage(app.db, request.caller.id, request.query.status_type as BacklogTab, page)
+      return ok(paged(found.rows.map(backlogRow), found.total, page))
+    },
+  )
+
+  app.post(
+    '/apply/index',
+    {
+      schema: {
+        body: Type.Object({ ...PageFields, status_type: Int(0, 1) }),
+        response: Envelope(PagedReply(OwnRow)),
+      },
+    },
+    async (request) => {
+      const page = pageOf(request.body)
+      const found = await ownPage(app.db, request.caller.id, request.body.status_type as OwnTab, page)
+      return ok(paged(found.rows.map(ownRow), found.total, page))
+    },
+  )
+
+  app.post('/apply/read', { schema: { body: Type.Object({ id: Id() }), response: Envelope(Detail) } }, async (request) => {
+    const found = await readApplication(app.db, request.body.id)
+    const caller = request.caller.id
+    // Only those the application concerns may read it; to anyone else it does not exist.
+    const concerned = found && (found.emp_id === caller || found.copy_emp_id === caller || found.steps.some((s) => s.examine_emp_id === caller))
+    if (!found || !concerned) return refuse(NOT_FOUND)
+    return ok({
+      id: found.id,
+      serial_number: found.serial_number,
+      emp_name: found.emp_name,
+      dep_name: found.dep_name,
+      company_group_name: found.post_name,
+      create_time: found.create_time,
+      apply_type_name: found.apply_type_name,
+      apply_data: shownData(request, found.apply_data),
+      examine_emp_info: found.steps.map((s) => ({
+        examine_emp_info: { id: s.examine_emp_id, name: s.name },
+        update_time: s.update_time ?? '',
+        examine_status: s.examine_status,
+      })),
+      examine_remark: '',
+      company_id: found.company_id,
+      dep_id: found.dep_id ?? 0,
+      emp_id: found.emp_id,
+    })
+  })
+
+  app.post(
+    '/Backlog/apply_examine',
+    {
+      schema: {
+        // The applicant's ids come back as the detail sent them; who decides is the token's.
+        body: Type.Object({
+          examine_id: Id(),
+          examine_status: Type.Union([Type.Literal(1), Type.Literal(2)]),
+          examine_remark: OptionalText(500),
+          company_id: Type.Optional(Int(0)),
+          dep_id: Type.Optional(Int(0)),
+          emp_id: Type.Optional(Int(0)),
+        }),
+        response: NoData,
+      },
+    },
+    async (request) => {
+      const { examine_id, examine_status } = request.body
+      const outcome = await decide(app.db, examine_id, request.caller.id, examine_status, wallClock(app.settings.now()).dateTime)
+      if (outcome === 'missing' || outcome === 'not-yours') return refuse(outcome === 'missing' ? NOT_FOUND : '您不是该申请当前的审批人')
+      if (outcome === 'already') return refuse('该申请已审批，请勿重复操作')
+      return { code: 1, msg: examine_status === 1 ? '同意申请' : '拒绝申请', data: null }
+    },
+  )
+}
