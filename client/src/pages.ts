@@ -56,6 +56,8 @@ export const pages: PageDef[] = [
   page(ROUTES.contentList, '公告通知', { ownBar: true }),
   page(ROUTES.contentSearch, '搜索公告', { ownBar: true }),
   page(ROUTES.contentDetail, '公告详情'),
+  page(ROUTES.doneMessage, '请假申请'),
+  page(ROUTES.myApply, '我的申请'),
   page(ROUTES.okr, 'OKR计划'),
   page(ROUTES.okrContent, '进度填报'),
   page(ROUTES.personalData, '个人资料'),
@@ -76,8 +78,6 @@ export const STILL_TO_BUILD: Route[] = [
   ROUTES.customerAdd,
   ROUTES.customerFollowUp,
   ROUTES.statistics,
-  ROUTES.doneMessage,
-  ROUTES.myApply,
   ROUTES.myNews,
   ROUTES.newsMessage,
 ]
