@@ -48,7 +48,7 @@ async function open(query: Record<string, string>, reply: unknown = detail()) {
 describe('the application detail', () => {
   it('reads the application by id, takes its kind as title, and shows the basic rows and only the kind and picture for a kind other than travel', async () => {
     const page = await open({ id: '42', type: '1' })
-    expect(readCall().req).toMatchObject({ method: 'POST', data: { id: '42' } })
+    expect(readCall().req).toMatchObject({ method: 'POST', data: { id: 42 } })
     expect(page.entry.title.value).toBe('请假申请')
     expect(page.rows()).toEqual({ 流水号: 'QJ20261201000042', 姓名: '李晓明', 部门: '市场部', 岗位: '销售专员', 发起时间: '2026-12-01 09:30:00', 请假类型: '请假申请', 图片: '' })
     expect(page.wrapper.find('.picture img').attributes('src')).toBe('http://h/p.png')

@@ -1,0 +1,89 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { withDb } from './db'
+import { accounts, expect, logIn, onPage, test, visiblePage } from './fixtures'
+
+const DONE = 'pages/main/done/done'
+const DETAIL = 'pages/main/doneModules/doneMessage/doneMessage'
+const MY_APPLY = 'pages/main/myModules/myApply/myApply'
+
+/** Staff files a leave application to manager as the leave form does, and gets its serial number back. */
+async function fileLeaveToManager(request: APIRequestContext, dataDir: string): Promise<string> {
+  const reply = async (res: Awaited<ReturnType<APIRequestContext['get']>>) => {
+    const body = await res.json()
+    expect(body.code, body.msg).toBe(1)
+    return body.data
+  }
+  const login = async (who: { account: string; password: string }) => (await reply(await request.post('/login/login', { data: who }))).token as string
+  const staffToken = await login(accounts.staff)
+  const manager = withDb(dataDir, (db) => db.prepare("SELECT id FROM employee WHERE account = 'manager'").get() as { id: number })
+  const { serial_number } = await reply(await request.get('/ApplyLeave/getLeaveSerialNum', { headers: { token: staffToken } }))
+  await reply(
+    await request.post('/ApplyLeave/saveLeave', {
+      headers: { token: staffToken },
+      data: {
+        examine_data: JSON.stringify({ apply_id: 3, examine_emp_id: manager.id }),
+        leave_type_id: 4,
+        leave_start_time: '2026-12-28',
+        leave_end_time: '2026-12-29',
+        leave_hours: '16',
+        leave_reason: '发烧',
+        serial_number,
+        image: '',
+      },
+    }),
+  )
+  return serial_number
+}
+
+async function openToDo(page: Page, tab: string) {
+  await page.locator('nav.tab-bar').getByText('待办').click()
+  const list = await onPage(page, DONE)
+  await list.getByRole('tab', { name: tab }).click()
+  return list
+}
+
+async function decide(page: Page, serial: string, button: '同意' | '不同意', toast: string) {
+  await logIn(page, accounts.manager)
+  const list = await openToDo(page, '待办事项')
+  await list.getByRole('button', { name: /李晓明发起的请假申请/ }).click()
+  const detail = await onPage(page, DETAIL)
+  await expect(detail.locator('.row', { hasText: '流水号' })).toContainText(serial)
+  await expect(page.locator('.nav-bar, header').getByText('请假申请').first()).toBeVisible()
+  await detail.getByRole('button', { name: button, exact: true }).click()
+  await expect(page.getByText(toast)).toBeVisible()
+  // Back on the to-do tab, which asks again: the decided application has left the first tab.
+  const back = await onPage(page, DONE)
+  await expect(back.locator('.empty-state')).toBeVisible()
+  await expect(back.getByRole('button', { name: /李晓明发起的请假申请/ })).toHaveCount(0)
+  await back.getByRole('tab', { name: '已办事项' }).click()
+  await expect(back.getByRole('button', { name: /李晓明发起的请假申请/ })).toHaveCount(1)
+}
+
+/** Staff, logged in afresh, finds the application under the finished tab of my applications, with its chain. */
+async function staffSeesOutcome(page: Page, serial: string, status: string) {
+  await page.evaluate(() => localStorage.clear())
+  await logIn(page, accounts.staff)
+  await visiblePage(page).getByRole('button', { name: '我的申请' }).click()
+  const mine = await onPage(page, MY_APPLY)
+  await mine.getByRole('tab', { name: '完成' }).click()
+  await mine.getByRole('button', { name: /请假申请/ }).click()
+  const detail = await onPage(page, DETAIL)
+  await expect(detail.locator('.row', { hasText: '流水号' })).toContainText(serial)
+  await expect(detail.locator('.step .approver')).toHaveText(['王建国审核'])
+  await expect(detail.locator('.step .status')).toHaveText([status])
+  await expect(detail.locator('.decision-bar')).toHaveCount(0)
+}
+
+test.describe('approving and rejecting in the to-do tab', () => {
+  test('manager approves staff\'s leave; it moves to the handled tab and staff finds it approved', async ({ page, request, server }) => {
+    const serial = await fileLeaveToManager(request, server.dataDir)
+    await decide(page, serial, '同意', '同意申请')
+    await staffSeesOutcome(page, serial, '审核通过，报销信息确认无误，允许报销')
+  })
+
+  test('manager rejects staff\'s leave and staff sees it rejected', async ({ page, request, server }) => {
+    const serial = await fileLeaveToManager(request, server.dataDir)
+    await decide(page, serial, '不同意', '拒绝申请')
+    await staffSeesOutcome(page, serial, '审核拒绝')
+  })
+})
