@@ -92,7 +92,7 @@ export async function backlogPage(db: Db, empId: number, tab: BacklogTab, page: 
 }
 
 export async function ownPage(db: Db, empId: number, tab: OwnTab, page: Page) {
-  const statuses = tab === 0 ? [0] : [1, 2]
+  const statuses: (0 | 1 | 2)[] = tab === 0 ? [0] : [1, 2]
   const ids = db.selectFrom('application as a').where('a.emp_id', '=', empId).where('a.status', 'in', statuses).select('a.id')
   const [{ total }] = await db.selectFrom(ids.as('t')).select((eb) => eb.fn.countAll<number>().as('total')).execute()
   const found = await ids.orderBy('a.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
