@@ -9,14 +9,14 @@ const MY_APPLY = 'pages/main/myModules/myApply/myApply'
 /** Staff files a leave application to manager as the leave form does, and gets its serial number back. */
 async function fileLeaveToManager(request: APIRequestContext, dataDir: string): Promise<string> {
   const reply = async (res: Awaited<ReturnType<APIRequestContext['get']>>) => {
-    const body = await res.json()
+    const body = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
     expect(body.code, body.msg).toBe(1)
     return body.data
   }
   const login = async (who: { account: string; password: string }) => (await reply(await request.post('/login/login', { data: who }))).token as string
   const staffToken = await login(accounts.staff)
   const manager = withDb(dataDir, (db) => db.prepare("SELECT id FROM employee WHERE account = 'manager'").get() as { id: number })
-  const { serial_number } = await reply(await request.get('/ApplyLeave/getLeaveSerialNum', { headers: { token: staffToken } }))
+  const serial_number = (await reply(await request.get('/ApplyLeave/getLeaveSerialNum', { headers: { token: staffToken } }))).serial_number as string
   await reply(
     await request.post('/ApplyLeave/saveLeave', {
       headers: { token: staffToken },
