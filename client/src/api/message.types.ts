@@ -17,6 +17,8 @@ export interface MessageRow {
   create_time: string
   status: number
   type_name: string
+  /** The application an application message is about; older servers send none, and `id` stands in. */
+  apply_id?: number | null
 }
 
 export interface SetReadFields {

@@ -1,4 +1,5 @@
 import type { Db } from './engine'
+import type { Page } from '../http/paging'
 
 export async function unreadCount(db: Db, empId: number): Promise<number> {
   const row = await db
@@ -8,4 +9,44 @@ export async function unreadCount(db: Db, empId: number): Promise<number> {
     .where('status', '=', 0)
     .executeTakeFirstOrThrow()
   return Number(row.count)
+}
+
+/** The employee's messages, newest first, each with the applicant and kind of its application. */
+export async function messagesOf(db: Db, empId: number, page: Page) {
+  const rows = await db
+    .selectFrom('message')
+    .leftJoin('application', 'application.id', 'message.application_id')
+    .leftJoin('employee', 'employee.id', 'application.emp_id')
+    .select([
+      'message.id',
+      'message.type',
+      'message.status',
+      'message.create_time',
+      'message.application_id',
+      'employee.username',
+      'application.apply_type_name',
+    ])
+    .where('message.emp_id', '=', empId)
+    .orderBy('message.id', 'desc')
+    .limit(page.pageSize)
+    .offset(page.offset)
+    .execute()
+  const { count } = await db
+    .selectFrom('message')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('emp_id', '=', empId)
+    .executeTakeFirstOrThrow()
+  return { rows, total: Number(count) }
+}
+
+/** Marks one of the employee's own messages read; false when the employee has no such message. */
+export async function markRead(db: Db, empId: number, id: number): Promise<boolean> {
+  const result = await db.updateTable('message').set({ status: 1 }).where('id', '=', id).where('emp_id', '=', empId).executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
+}
+
+/** Deletes one of the employee's own messages; false when the employee has no such message. */
+export async function deleteMessage(db: Db, empId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('message').where('id', '=', id).where('emp_id', '=', empId).executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
 }
