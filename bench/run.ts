@@ -12,6 +12,7 @@ import { launchBrowser } from './browser'
 import { buildClient, copyBuild } from './build'
 import { cleanupAll, guardProcess, onCleanup } from './cleanup'
 import { serveFolder } from './folder-server'
+import { approvalListRows } from './approvals'
 import { footprintRateRows, loadRows } from './load'
 import { CYCLES, memoryRows } from './memory'
 import { navigationRows } from './nav-timing'
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
   onCleanup(() => relaxed.stop())
   await measure('server, SQLite, synchronous = NORMAL', () => footprintRateRows(relaxed.url, 'server, SQLite, synchronous = NORMAL'))
   await relaxed.stop()
+  await measure('approval lists, SQLite', approvalListRows)
   await attempt('server, PostgreSQL', postgresLoad)
 }
 

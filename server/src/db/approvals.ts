@@ -65,29 +65,25 @@ function backlogIds(db: Db, empId: number, tab: BacklogTab) {
   if (tab === 1) {
     return db
       .selectFrom('application_step as s')
-      .innerJoin('application as a', 'a.id', 's.application_id')
       .where('s.examine_emp_id', '=', empId)
       .where('s.examine_status', 'in', [1, 2])
-      .select('a.id')
+      .select('s.application_id as id')
       .distinct()
   }
   // Finished applications the caller took part in, as approver or as copy-to person.
   return db
-    .selectFrom('application as a')
+    .selectFrom('application_step as s')
+    .innerJoin('application as a', 'a.id', 's.application_id')
+    .where('s.examine_emp_id', '=', empId)
     .where('a.status', 'in', [1, 2])
-    .where((eb) =>
-      eb.or([
-        eb('a.copy_emp_id', '=', empId),
-        eb('a.id', 'in', eb.selectFrom('application_step').select('application_id').where('examine_emp_id', '=', empId)),
-      ]),
-    )
     .select('a.id')
+    .union(db.selectFrom('application as a').where('a.copy_emp_id', '=', empId).where('a.status', 'in', [1, 2]).select('a.id'))
 }
 
 export async function backlogPage(db: Db, empId: number, tab: BacklogTab, page: Page) {
   const ids = backlogIds(db, empId, tab)
   const [{ total }] = await db.selectFrom(ids.as('t')).select((eb) => eb.fn.countAll<number>().as('total')).execute()
-  const found = await ids.orderBy('a.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
+  const found = await db.selectFrom(ids.as('t')).select('t.id').orderBy('t.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
   return listed(db, found, Number(total))
 }
 
