@@ -53,6 +53,9 @@ export const pages: PageDef[] = [
   page(ROUTES.businessTravel, '出差申请'),
   page(ROUTES.addWork, '入职申请'),
   page(ROUTES.changeWork, '转岗申请'),
+  page(ROUTES.quit, '离职申请'),
+  page(ROUTES.changeSalary, '调薪申请'),
+  page(ROUTES.regularWorker, '转正申请'),
   page(ROUTES.contentList, '公告通知', { ownBar: true }),
   page(ROUTES.contentSearch, '搜索公告', { ownBar: true }),
   page(ROUTES.contentDetail, '公告详情'),
@@ -70,9 +73,6 @@ export const pages: PageDef[] = [
 
 /** Routes that the app already opens but whose pages come later; each leaves this list with its page. */
 export const STILL_TO_BUILD: Route[] = [
-  ROUTES.regularWorker,
-  ROUTES.changeSalary,
-  ROUTES.quit,
   ROUTES.customer,
   ROUTES.customerDetails,
   ROUTES.customerAdd,

@@ -14,6 +14,8 @@ export const STORAGE_KEYS = {
   AuthorizationTime: 'AuthorizationTime',
   ApprovalInfo: 'ApprovalInfo',
   CcInfo: 'CcInfo',
+  /** The regularisation form's fields kept by "保存草稿" until it is submitted. */
+  positiveDraft: 'positiveDraft',
 } as const
 
 /** The keys of a chosen report recipient (id, name, picture), by chooser type: 1 day, 2 week, 3 month report. */

@@ -5,7 +5,10 @@ import { installFakes } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { mountPage } from '@/testing/mountPage'
 import AddWork from './addWork.vue'
+import ChangeSalary from './changeSalary.vue'
 import ChangeWork from './changeWork.vue'
+import Quit from './quit.vue'
+import RegularWorker from './regularWorker.vue'
 
 let fakes: ReturnType<typeof installFakes>
 const approver = { id: 12, name: '周文博', header_img: '' }
@@ -58,7 +61,7 @@ async function open(page: Component, stored: Record<string, unknown> = {}) {
   const mounted = await mountPage(page)
   const vm = mounted.wrapper.vm as unknown as Vm
   const tap = async () => {
-    await mounted.wrapper.find('.footer button').trigger('click')
+    await mounted.wrapper.findAll('.footer button').find((b) => b.text() === '提交')!.trigger('click')
     await flushPromises()
   }
   const pickers = () => mounted.wrapper.findAllComponents({ name: 'OptionPicker' })
@@ -108,7 +111,47 @@ const FORMS: Form[] = [
       [{ post: '会计', postID: 41 }, '请选择转岗岗位', 1300],
     ],
   },
+  {
+    name: 'resignation',
+    page: Quit,
+    save: 'ApplyDeparture/saveDeparture',
+    fills: [
+      [{ times: '2022-03-14' }, '请选择入职时间', 1300],
+      [{ endTimes: '2027-01-31' }, '请选择离职时间', 1300],
+      [{ reason: '个人原因', out_reasonID: 8 }, '请选择离职原因', 1300],
+      [{ explainValue: '回老家' }, '请填写说明', 1300],
+      [{}, '审核人和抄送人不能为空', 1000],
+    ],
+  },
+  {
+    name: 'salary change',
+    page: ChangeSalary,
+    save: 'ApplySalary/saveSalary',
+    fills: [
+      [{ range: '10' }, '请输入调薪幅度', 1300],
+      [{ amount: '800' }, '请输入调薪幅金额', 1300],
+      [{ times: '2027-02-01' }, '请选择调薪时间', 1300],
+      [{ value3: '业绩突出' }, '请填写调薪原因', 1300],
+    ],
+  },
+  {
+    name: 'regularisation',
+    page: RegularWorker,
+    save: 'ApplyPositive/savePositive',
+    fills: [
+      [{ times: '2025-11-03' }, '请选择入职时间', 1300],
+      [{ entryTimes: '2026-02-03' }, '请选择拟转正时间', 1300],
+      [{ education: '本科', educationID: 1 }, '请选择学历', 1300],
+      [{ school: '川大' }, '请填写毕业院校', 1300],
+      [{ major: '营销' }, '请填写专业', 1300],
+      [{ endTimes: '2025-06-30' }, '请选择毕业时间', 1300],
+      [{ growVaule: '熟悉客户' }, '请填写试用期主要工作内容及工作成果', 1300],
+      [{ insufficient: '经验不足' }, '请填写能力专长及欠缺', 1300],
+      [{ opinion: '多培训' }, '请填写对部门及公司的建议', 1300],
+    ],
+  },
 ]
+const formNamed = (name: string) => FORMS.find((f) => f.name === name)!
 
 function fill(vm: Vm, form: Form, count = form.fills.length) {
   for (const [fields] of form.fills.slice(0, count)) Object.assign(vm, fields)
@@ -126,7 +169,7 @@ describe("checks, in each form's order", () => {
 })
 
 describe('the department → post cascade', () => {
-  it.each(FORMS.map((f) => [f.name, f] as const))('%s: posts of each department chosen, the post row once a department is chosen, a post of the previous department cleared', async (_name, form) => {
+  it.each(FORMS.slice(0, 2).map((f) => [f.name, f] as const))('%s: posts of each department chosen, the post row once a department is chosen, a post of the previous department cleared', async (_name, form) => {
     const page = await open(form.page)
     expect(sent('mobile/department/list')).toHaveLength(1)
     const postRows = () => page.wrapper.findAll('button.form-row').filter((b) => /岗位/.test(b.text()))
@@ -228,5 +271,91 @@ describe('the transfer form', () => {
     })
     expect(fakes.storage.get('ApprovalInfo')).toBe('')
     expect(fakes.storage.get('CcInfo')).toBe('')
+  })
+})
+
+describe('what each form sends and does after the save', () => {
+  it.each([
+    ['resignation', 'ApplyDeparture', { induction_time: '2022-03-14', out_time: '2027-01-31', out_reason: 8, instructions: '回老家', opinion: '' }, '提交成功', 'none', true],
+    ['salary change', 'ApplySalary', { amplitude: '10', amount: '800', salary_time: '2027-02-01', salary_reason: '业绩突出', other: '' }, '提交成功', 'none', false],
+    [
+      'regularisation',
+      'ApplyPositive',
+      {
+        induction_time: '2025-11-03', positive_time: '2026-02-03', education: 1, graduate_school: '川大', professional: '营销',
+        graduation_time: '2025-06-30', content: '熟悉客户', specialty: '经验不足', advice: '多培训',
+      },
+      '申请提交成功',
+      'success',
+      false,
+    ],
+  ] as const)('%s: every member, its success toast, the persons kept: %s', async (name, prefix, fields, title, icon, kept) => {
+    const form = formNamed(name)
+    const page = await open(form.page, bothChosen)
+    fill(page.vm, form)
+    await page.tap()
+    await page.tap()
+    expect(sent(form.save)).toHaveLength(1)
+    expect(sent(form.save)[0].req.data).toEqual({ examine_data: expect.stringContaining('"examine_emp_id":12'), serial_number: `SN-${prefix}`, ...fields })
+    expect(page.lastToast()).toEqual({ title, icon, duration: 1500 })
+    expect(fakes.storage.get('ApprovalInfo')).toEqual(kept ? approver : '')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fakes.navigator.calls).toEqual([{ verb: 'back', delta: 1 }])
+  })
+
+  it.each([
+    ['resignation', 0, '工资太低', { out_reason: 1 }],
+    ['resignation', 7, '个人原因', { out_reason: 8 }],
+    ['regularisation', 0, '大专及以下', { education: 0 }],
+    ['regularisation', 3, '博士', { education: 3 }],
+  ] as const)('%s: the option at %i, "%s", sends %o', async (name, index, text, member) => {
+    const form = formNamed(name)
+    const page = await open(form.page, bothChosen)
+    fill(page.vm, form)
+    const picker = page.wrapper.findAllComponents({ name: 'OptionPicker' })[0]
+    picker.vm.$emit('confirm', text, index)
+    await flushPromises()
+    await page.tap()
+    expect(sent(form.save)[0].req.data).toMatchObject(member)
+  })
+})
+
+describe('the regularisation draft', () => {
+  const form = formNamed('regularisation')
+  const draftButton = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.findAll('.footer button').find((b) => b.text() === '保存草稿')!
+
+  it('keeps the typed fields for the account until a successful submit', async () => {
+    fakes.storage.set('loginAccount', 'staff')
+    const first = await open(RegularWorker)
+    fill(first.vm, form, 4)
+    await draftButton(first).trigger('click')
+    expect(first.lastToast()).toEqual({ title: '草稿已保存', icon: 'none', duration: 1500 })
+    first.wrapper.unmount()
+
+    const again = await open(RegularWorker)
+    expect([again.vm.times, again.vm.entryTimes, again.vm.education, again.vm.educationID, again.vm.school, again.vm.major]).toEqual(['2025-11-03', '2026-02-03', '本科', 1, '川大', ''])
+    // another account on the device does not see it
+    fakes.storage.set('loginAccount', 'manager')
+    const other = await open(RegularWorker)
+    expect(other.vm.times).toBe('')
+    fakes.storage.set('loginAccount', 'staff')
+
+    fill(again.vm, form)
+    await again.tap()
+    expect(sent(form.save)).toHaveLength(1)
+    const after = await open(RegularWorker)
+    expect(after.vm.times).toBe('')
+  })
+
+  it('a refused submit keeps the draft', async () => {
+    fakes.storage.set('loginAccount', 'staff')
+    fakes.http.respondWith((req) => (/\/save/.test(pathOf(req)) ? [200, { code: 0, msg: '审批人不存在', data: null }] : answer(req)))
+    const page = await open(RegularWorker)
+    fill(page.vm, form)
+    await draftButton(page).trigger('click')
+    await page.tap()
+    expect(page.lastToast()).toMatchObject({ title: '审批人不存在' })
+    page.wrapper.unmount()
+    expect((await open(RegularWorker)).vm.opinion).toBe('多培训')
   })
 })
