@@ -60,6 +60,16 @@ describe('the application detail', () => {
     expect(page.wrapper.find('.picture img').exists()).toBe(false)
   })
 
+  it.each([
+    { kind: '出差申请', data: { business_to_car: '高铁', business_come_car: '飞机' }, rows: { 去程交通: '高铁', 返程交通: '飞机' } },
+    { kind: '外勤申请', data: { outside_place: '环球中心' }, rows: { 外出地点: '环球中心' } },
+  ])('shows what a $kind carried beyond the classic members, and nothing for a server that sends none', async ({ kind, data, rows }) => {
+    const page = await open({ id: '42' }, detail({ apply_type_name: kind, apply_data: data }))
+    expect(page.rows()).toMatchObject(rows)
+    const bare = await open({ id: '42' }, detail({ apply_type_name: kind, apply_data: {} }))
+    for (const label of Object.keys(rows)) expect(bare.rows()).not.toHaveProperty(label)
+  })
+
   it('draws each step of the chain with its status text; an undecided step is grey without a line below', async () => {
     const page = await open({ id: '42' }, detail({ examine_emp_info: [
       { examine_emp_info: { name: '王经理' }, update_time: '2026-12-01 10:00:00', examine_status: 1 },
