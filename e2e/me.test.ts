@@ -106,3 +106,31 @@ test('settings log out after the confirmation; about shows the version and opens
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   await expect(visiblePage(page).getByPlaceholder('用户名')).toBeVisible()
 })
+
+test('an unread message opened from the list is read on return, and the badge drops', async ({ page, server }) => {
+  withDb(server.dataDir, (db) => {
+    const { id } = db.prepare("SELECT id FROM employee WHERE account = 'staff'").get() as { id: number }
+    db.prepare("INSERT INTO message (emp_id, type, title, status, create_time) VALUES (?, 2, '客户通知', 0, '2026-12-01 09:00:00')").run(id)
+  })
+  await logIn(page)
+  const me = await openMeTab(page)
+  await expect(me.locator('.badge')).toHaveText('1')
+  await me.getByRole('button', { name: '我的消息' }).click()
+  const news = await onPage(page, 'pages/main/myModules/myNews/myNews')
+  const row = news.locator('.row')
+  await expect(row).toContainText('客户通知')
+  await expect(row.locator('.icon')).toHaveCount(2)
+  await expect(row.locator('.unread')).toHaveText('1')
+
+  await row.click()
+  const detail = await onPage(page, 'pages/main/myModules/newsMessage/newsMessage')
+  await expect(detail.getByRole('heading', { name: '新客户加入' })).toBeVisible()
+  await expect(detail.getByRole('button', { name: '查看' })).toHaveCount(0)
+  await page.goBack()
+  await onPage(page, 'pages/main/myModules/myNews/myNews')
+  await expect(news.locator('.row')).toHaveCount(1)
+  await expect(news.locator('.unread')).toHaveCount(0)
+  await page.goBack()
+  await onPage(page, 'pages/main/my/my')
+  await expect(me.locator('.badge')).toHaveCount(0)
+})

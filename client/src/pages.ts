@@ -64,6 +64,8 @@ export const pages: PageDef[] = [
   page(ROUTES.okr, 'OKR计划'),
   page(ROUTES.okrContent, '进度填报'),
   page(ROUTES.personalData, '个人资料'),
+  page(ROUTES.myNews, '我的消息'),
+  page(ROUTES.newsMessage, '我的消息'),
   page(ROUTES.mySetUp, '设置'),
   page(ROUTES.setPassword, '修改密码'),
   page(ROUTES.myAbout, '关于我们'),
@@ -78,8 +80,6 @@ export const STILL_TO_BUILD: Route[] = [
   ROUTES.customerAdd,
   ROUTES.customerFollowUp,
   ROUTES.statistics,
-  ROUTES.myNews,
-  ROUTES.newsMessage,
 ]
 
 export interface TabItem {

@@ -1,0 +1,27 @@
+import type { MessageRow } from '@/api/message.types'
+import { ROUTES, target } from '@/routes'
+
+const KIND_TEXT: Record<number, string> = { 1: '审批提醒', 2: '客户通知', 3: '抄送通知' }
+export const CUSTOMER_NOTICE = 2
+
+/** The kind text of a message in the list; none for an unknown kind. */
+export const kindText = (type: number) => KIND_TEXT[type] ?? ''
+
+/** The detail card's title. */
+export const cardTitle = (type: number) => (type === 1 ? '审批提醒' : type === CUSTOMER_NOTICE ? '新客户加入' : '抄送通知')
+
+/** The application card's text; a kind name that already ends in "申请" does not get it twice. */
+export function applicationText(row: Pick<MessageRow, 'name' | 'create_time' | 'type_name'>): string {
+  const kind = row.type_name.endsWith('申请') ? row.type_name : `${row.type_name}申请`
+  return `${row.name}于 ${row.create_time}发起一条${kind}，请您尽快处理。`
+}
+
+/**
+ * The application detail a message opens: its own application (the message id only when a server
+ * names none); an approval reminder opens it with the decision bar (type 0), a copy notice read-only.
+ */
+export function applicationTarget(row: Pick<MessageRow, 'id' | 'type' | 'apply_id'>): string {
+  const id = row.apply_id ?? row.id
+  const type = row.type === 1 ? 0 : row.type === 3 ? 1 : undefined
+  return target(ROUTES.doneMessage, { id, type })
+}
