@@ -38,6 +38,9 @@ export interface ApplicationDetail {
     business_end_time?: string
     business_days?: string
     image?: string
+    business_to_car?: string
+    business_come_car?: string
+    outside_place?: string
   } | null
   examine_emp_info: ExamineStep[]
   examine_remark: string
