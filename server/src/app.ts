@@ -14,6 +14,7 @@ import { articleRoutes } from './routes/article'
 import { attendanceRoutes } from './routes/attendance'
 import { authRoutes } from './routes/auth'
 import { backlogRoutes } from './routes/backlog'
+import { customerRoutes } from './routes/customer'
 import { departmentRoutes } from './routes/department'
 import { footprintRoutes } from './routes/footprint'
 import { geocoderRoutes } from './routes/geocoder'
@@ -97,6 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(reportRoutes)
     await api.register(applyRoutes)
     await api.register(backlogRoutes)
+    await api.register(customerRoutes)
   })
   return app
 }

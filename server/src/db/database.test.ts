@@ -89,6 +89,7 @@ describe('migrations', () => {
       '0009-reports.ts': '233c5e4e428280dbdfa27102fa3783e1f5d7fd925bcc18e888b559ccd567005f',
       '0010-applications.ts': '6cd87e76fbc60ab72ed653646166e34a2d43c9dc853f6532f799ff2ac6306b8b',
       '0011-approval-lists.ts': 'fa58426a0aac0fe480757344cac2ddc060cfbc9bdb0a099af48b7eac5386a3ae',
+      '0012-customers.ts': 'f75fc23e3073cf5c506b20ade786d55b7292cb2b8b4ecda499926ebc17d5ad5e',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

@@ -274,6 +274,40 @@ export interface MessageTable {
   create_time: string
 }
 
+export interface CustomerTable {
+  id: Generated<number>
+  company_id: number
+  /** Who added the customer. */
+  emp_id: number
+  name: string
+  mobile: string
+  level: number
+  /** How the customer came, 1 to 5. */
+  source: number
+  /** Region codes of province, city and district. */
+  province: string
+  city: string
+  area: string
+  address: string
+  /** JSON text of [{ name, mobile }, …]. */
+  contacts: string
+  create_time: string
+  created_at: number
+}
+
+export interface CustomerFollowTable {
+  id: Generated<number>
+  customer_id: number
+  emp_id: number
+  status: number
+  way: number
+  content: string
+  /** JSON text of the picture site paths. */
+  image: string
+  create_time: string
+  created_at: number
+}
+
 export interface Tables {
   company_group: CompanyGroupTable
   company: CompanyTable
@@ -300,4 +334,6 @@ export interface Tables {
   application: ApplicationTable
   application_step: ApplicationStepTable
   message: MessageTable
+  customer: CustomerTable
+  customer_follow: CustomerFollowTable
 }

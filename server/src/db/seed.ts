@@ -4,6 +4,7 @@ import { engineOf, type Db } from './engine'
 import * as data from './seed-data'
 import { insertArticles } from './seed-articles'
 import { insertAttendanceHistory } from './seed-attendance'
+import { insertCustomers } from './seed-customers'
 import { insertTargets } from './seed-targets'
 import { insertTrails } from './seed-trails'
 
@@ -118,4 +119,5 @@ async function insertAll(db: Db, hashes: string[], now: number): Promise<void> {
   await insertAttendanceHistory(db, now)
   await insertTrails(db, now)
   await insertTargets(db, now)
+  await insertCustomers(db, companyId, now)
 }

@@ -12,6 +12,7 @@ import * as targets from './0008-targets'
 import * as reports from './0009-reports'
 import * as applications from './0010-applications'
 import * as approvalLists from './0011-approval-lists'
+import * as customers from './0012-customers'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -29,6 +30,7 @@ export const migrations: Record<string, Migration> = {
   '0009-reports': reports,
   '0010-applications': applications,
   '0011-approval-lists': approvalLists,
+  '0012-customers': customers,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

@@ -1,0 +1,162 @@
+import type { Db } from './engine'
+
+export interface CustomerListRow {
+  id: number
+  name: string
+  mobile: string
+  level: number
+  /** The latest follow-up's stage, time and text; null without follow-ups. */
+  last_status: number | null
+  last_follow_time: string | null
+  last_content: string | null
+}
+
+export interface CustomerRecord {
+  id: number
+  company_id: number
+  name: string
+  mobile: string
+  level: number
+  source: number
+  create_time: string
+}
+
+export interface FollowRecord {
+  id: number
+  customer_id: number
+  status: number
+  way: number
+  content: string
+  image: string
+  create_time: string
+}
+
+export interface NewCustomer {
+  company_id: number
+  emp_id: number
+  name: string
+  mobile: string
+  level: number
+  source: number
+  province: string
+  city: string
+  area: string
+  address: string
+  contacts: string
+  create_time: string
+  created_at: number
+}
+
+export type NewFollow = Omit<FollowRecord, 'id'> & { emp_id: number; created_at: number }
+
+const FOLLOW_COLUMNS = ['id', 'customer_id', 'status', 'way', 'content', 'image', 'create_time'] as const
+
+/** One page of a company's customers, newest first, each with its latest follow-up; and how many there are. */
+export async function customersOf(
+  db: Db,
+  companyId: number,
+  filter: { level?: number; addedSince?: number },
+  offset: number,
+  limit: number,
+): Promise<{ rows: CustomerListRow[]; total: number }> {
+  let base = db.selectFrom('customer').where('customer.company_id', '=', companyId)
+  if (filter.level !== undefined) base = base.where('customer.level', '=', filter.level)
+  if (filter.addedSince !== undefined) base = base.where('customer.created_at', '>=', filter.addedSince)
+  const customers = await base
+    .select(['customer.id', 'customer.name', 'customer.mobile', 'customer.level'])
+    .orderBy('customer.created_at', 'desc')
+    .orderBy('customer.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const latest = await latestFollows(db, customers.map((c) => c.id))
+  const rows = customers.map((c) => {
+    const f = latest.get(c.id)
+    return { ...c, last_status: f?.status ?? null, last_follow_time: f?.create_time ?? null, last_content: f?.content ?? null }
+  })
+  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return { rows, total: Number(n) }
+}
+
+/** The newest follow-up of each of these customers. */
+async function latestFollows(db: Db, customerIds: number[]): Promise<Map<number, FollowRecord>> {
+  const latest = new Map<number, FollowRecord>()
+  if (customerIds.length === 0) return latest
+  const follows = await db
+    .selectFrom('customer_follow')
+    .select(FOLLOW_COLUMNS)
+    .where('customer_id', 'in', customerIds)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+  for (const f of follows) if (!latest.has(f.customer_id)) latest.set(f.customer_id, f)
+  return latest
+}
+
+export function getCustomer(db: Db, id: number): Promise<CustomerRecord | undefined> {
+  return db
+    .selectFrom('customer')
+    .select(['id', 'company_id', 'name', 'mobile', 'level', 'source', 'create_time'])
+    .where('id', '=', id)
+    .executeTakeFirst()
+}
+
+export async function mobileTaken(db: Db, companyId: number, mobile: string): Promise<boolean> {
+  const row = await db.selectFrom('customer').select('id').where('company_id', '=', companyId).where('mobile', '=', mobile).executeTakeFirst()
+  return row !== undefined
+}
+
+export async function addCustomer(db: Db, customer: NewCustomer): Promise<number> {
+  const { id } = await db.insertInto('customer').values(customer).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+/** A customer's follow-ups, newest first. */
+export function followsOf(db: Db, customerId: number): Promise<FollowRecord[]> {
+  return db
+    .selectFrom('customer_follow')
+    .select(FOLLOW_COLUMNS)
+    .where('customer_id', '=', customerId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+}
+
+/** A follow-up with the company of its customer. */
+export function getFollow(db: Db, id: number): Promise<(FollowRecord & { company_id: number }) | undefined> {
+  return db
+    .selectFrom('customer_follow')
+    .innerJoin('customer', 'customer.id', 'customer_follow.customer_id')
+    .select([
+      'customer_follow.id',
+      'customer_follow.customer_id',
+      'customer_follow.status',
+      'customer_follow.way',
+      'customer_follow.content',
+      'customer_follow.image',
+      'customer_follow.create_time',
+      'customer.company_id',
+    ])
+    .where('customer_follow.id', '=', id)
+    .executeTakeFirst()
+}
+
+export async function addFollow(db: Db, follow: NewFollow): Promise<number> {
+  const { id } = await db.insertInto('customer_follow').values(follow).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+/** What the statistics count: a company's customers and follow-ups with their company days. */
+export async function statisticsFacts(db: Db, companyId: number) {
+  const customers = await db.selectFrom('customer').select(['id', 'source', 'create_time']).where('company_id', '=', companyId).execute()
+  const follows = await db
+    .selectFrom('customer_follow')
+    .innerJoin('customer', 'customer.id', 'customer_follow.customer_id')
+    .select(['customer_follow.customer_id', 'customer_follow.status', 'customer_follow.create_time'])
+    .where('customer.company_id', '=', companyId)
+    .execute()
+  return {
+    customers: customers.map((c) => ({ id: c.id, source: c.source, day: c.create_time.slice(0, 10) })),
+    follows: follows.map((f) => ({ customer_id: f.customer_id, status: f.status, day: f.create_time.slice(0, 10) })),
+  }
+}
