@@ -69,6 +69,9 @@ export const pages: PageDef[] = [
   page(ROUTES.mySetUp, '设置'),
   page(ROUTES.setPassword, '修改密码'),
   page(ROUTES.myAbout, '关于我们'),
+  page(ROUTES.customer, '客户列表'),
+  page(ROUTES.customerDetails, '客户详情'),
+  page(ROUTES.customerAdd, '添加客户'),
   page(ROUTES.privacy, '隐私协议'),
   page(ROUTES.service, '服务协议'),
 ]
@@ -78,6 +81,9 @@ export const STILL_TO_BUILD: Route[] = [
   ROUTES.customer,
   ROUTES.customerDetails,
   ROUTES.customerAdd,
+  ROUTES.regularWorker,
+  ROUTES.changeSalary,
+  ROUTES.quit,
   ROUTES.customerFollowUp,
   ROUTES.statistics,
 ]

@@ -10,6 +10,11 @@ export interface CustomerRow {
   id: number
   name: string
   mobile: string
+  level?: number
+  /** The latest follow-up's stage name, date and text; empty without follow-ups. */
+  status_name?: string
+  last_follow_time?: string
+  last_content?: string
 }
 
 export interface FollowUp {
@@ -23,6 +28,8 @@ export interface FollowUp {
 }
 
 export interface CustomerDetail {
+  /** The latest follow-up's stage name; empty without follow-ups. */
+  status_name?: string
   name: string
   mobile: string
   level: number
@@ -56,6 +63,7 @@ export interface FollowFields {
 
 export interface FollowDetail {
   status: number
+  way?: number
   content: string
   image: string[]
 }

@@ -167,6 +167,11 @@ export interface NetworkService {
   onOnline(listener: () => void): void
 }
 
+export interface DialerService {
+  /** Starts a phone call to the number through the device's dialer. */
+  call(number: string): void
+}
+
 export interface Platform {
   navigator: NavigatorService
   storage: StorageService
@@ -179,4 +184,5 @@ export interface Platform {
   timers: TimerService
   durable: DurableStorage
   network: NetworkService
+  dialer: DialerService
 }

@@ -7,6 +7,7 @@ import type {
   ChosenPlace,
   DurableStorage,
   NetworkService,
+  DialerService,
   PlaceChooserService,
   ScannerService,
   HttpReply,
@@ -194,6 +195,12 @@ export function fakeScanner(text: string | null = 'login-code-1') {
   return scanner
 }
 
+/** A dialer that keeps the numbers called. */
+export function recordingDialer(): DialerService & { calls: string[] } {
+  const calls: string[] = []
+  return { calls, call: (number) => void calls.push(number) }
+}
+
 /** Installs a fresh set of fakes and hands them to the test. */
 export function installFakes(storage: Record<string, unknown> = {}) {
   const fakes = {
@@ -208,6 +215,7 @@ export function installFakes(storage: Record<string, unknown> = {}) {
     timers: webTimers(),
     durable: memoryDurable(),
     network: fakeNetwork(),
+    dialer: recordingDialer(),
   }
   installPlatform(fakes)
   return fakes

@@ -10,6 +10,7 @@ import { webPlaces } from './places'
 import { webScanner } from './scanner'
 import { webDurable } from './durable'
 import { webNetwork } from './network'
+import { webDialer } from './dialer'
 
 export function webPlatform(navigator: PageStack): Platform {
   return {
@@ -24,5 +25,6 @@ export function webPlatform(navigator: PageStack): Platform {
     timers: webTimers(),
     durable: webDurable(),
     network: webNetwork(),
+    dialer: webDialer(),
   }
 }

@@ -1,0 +1,85 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, logIn, onPage, test } from './fixtures'
+import { withDb } from './db'
+
+const LIST = 'pages/main/appsModules/customer/customer'
+const ADD = 'pages/main/appsModules/customer/customerAdd/customerAdd'
+const DETAIL = 'pages/main/appsModules/customer/details'
+
+async function openList(page: Page): Promise<Locator> {
+  await page.locator('nav.tab-bar').getByText('应用').click()
+  await page.locator('section.page:visible').getByRole('button', { name: '客户列表', exact: true }).click()
+  return onPage(page, LIST)
+}
+
+/** Picks an option of the open bottom picker and confirms it. */
+async function pick(screen: Locator, option?: string) {
+  const popup = screen.locator('.van-popup:visible')
+  if (option) await popup.locator('.van-picker-column__item', { hasText: option }).click()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(popup).toBeHidden()
+}
+
+async function addContact(screen: Locator, name: string, mobile: string) {
+  await screen.getByRole('button', { name: '添加联系人' }).click()
+  await screen.getByPlaceholder('请输入联系人姓名').fill(name)
+  await screen.getByPlaceholder('请输入联系电话').fill(mobile)
+  await screen.locator('.dialog-buttons').getByRole('button', { name: '确认' }).click()
+}
+
+test.describe('customers', () => {
+  test('a customer added with two contacts and a region heads the list and opens with its data', async ({ page, server }) => {
+    await logIn(page)
+    const list = await openList(page)
+    await expect(list.locator('.card')).toHaveCount(15)
+    await list.getByRole('button', { name: '添加客户' }).click()
+
+    const add = await onPage(page, ADD)
+    await add.getByPlaceholder('请输入客户名称').fill('成都蓝鲸网络科技有限公司')
+    await add.getByPlaceholder('请输入客户电话').fill('13955550001')
+    await add.getByRole('button', { name: '确认添加' }).click()
+    await expect(page.getByText('请选择客户类型')).toBeVisible()
+    await add.getByPlaceholder('请选择客户类型').click()
+    await pick(add, '一般')
+    await add.getByPlaceholder('请选择客户来源').click()
+    await pick(add, '网络联系')
+    await add.getByPlaceholder('请选择客户地址').click()
+    await pick(add)
+    await expect(add.getByPlaceholder('请选择客户地址')).toHaveValue('四川省-成都市-双流区')
+    await add.getByPlaceholder('街道、门牌号').fill('天府大道南段88号')
+    await addContact(add, '周敏', '13811110001')
+    await addContact(add, '陈力', '13811110002')
+    await expect(add.locator('.contact-text')).toHaveText(['周敏 13811110001', '陈力 13811110002'])
+    await add.getByRole('button', { name: '确认添加' }).click()
+    await expect(page.getByText('添加客户成功')).toBeVisible()
+
+    await onPage(page, LIST)
+    const top = list.locator('.card').first()
+    await expect(top).toContainText('成都蓝鲸网络科技有限公司 13955550001')
+    await expect(top.locator('.tag')).toHaveText(['一般客户'])
+    const stored = withDb(server.dataDir, (db) =>
+      db.prepare("SELECT level, source, province, city, area, contacts FROM customer WHERE mobile = '13955550001'").get(),
+    )
+    expect(stored).toEqual({
+      level: 2, source: 4, province: '510000', city: '510100', area: '510116',
+      contacts: JSON.stringify([{ name: '周敏', mobile: '13811110001' }, { name: '陈力', mobile: '13811110002' }]),
+    })
+
+    await top.click()
+    const detail = await onPage(page, DETAIL)
+    await expect(detail.locator('.facts p')).toHaveText([/客户等级：一般客户/, /客户来源：网络联系/, /最后跟进：$/, /创建日期：\d{4}-\d{2}-\d{2}/])
+    await expect(detail.locator('.follow')).toHaveCount(0)
+  })
+
+  test("the list's tabs filter, and its bottom brings the next page", async ({ page }) => {
+    await logIn(page)
+    const list = await openList(page)
+    await list.getByRole('tab', { name: '重要' }).click()
+    await expect(list.locator('.card .tag.level').first()).toHaveText('重要客户')
+    await expect(list.locator('.card .tag.level').filter({ hasText: '一般客户' })).toHaveCount(0)
+    await list.getByRole('tab', { name: '全部' }).click()
+    await expect(list.locator('.card')).toHaveCount(15)
+    await list.locator('.card').last().scrollIntoViewIfNeeded()
+    await expect(list.locator('.card')).toHaveCount(30)
+  })
+})
