@@ -5,6 +5,15 @@ import { withDb } from './db'
 const LIST = 'pages/main/appsModules/customer/customer'
 const ADD = 'pages/main/appsModules/customer/customerAdd/customerAdd'
 const DETAIL = 'pages/main/appsModules/customer/details'
+const STATISTICS = 'pages/main/appsModules/customer/statistics/statistics'
+
+async function openStatistics(page: Page): Promise<Locator> {
+  await page.locator('nav.tab-bar').getByText('应用').click()
+  await page.locator('section.page:visible').getByRole('button', { name: '统计分析', exact: true }).click()
+  return onPage(page, STATISTICS)
+}
+
+const figure = (screen: Locator, caption: string) => screen.locator('.figure', { hasText: caption }).locator('.figure-value')
 
 async function openList(page: Page): Promise<Locator> {
   await page.locator('nav.tab-bar').getByText('应用').click()
@@ -30,6 +39,14 @@ async function addContact(screen: Locator, name: string, mobile: string) {
 test.describe('customers', () => {
   test('a customer added with two contacts and a region heads the list and opens with its data', async ({ page, server }) => {
     await logIn(page)
+    let statistics = await openStatistics(page)
+    await expect(statistics.locator('.period-text')).toHaveText(/^\d{4}第\d{2}周$/)
+    await expect(figure(statistics, '总客户')).toHaveText(/^\d+$/)
+    const before = Number(await figure(statistics, '总客户').textContent())
+    await expect(statistics.locator('.follow-chart canvas')).toHaveCount(1)
+    await expect(statistics.locator('.source-chart canvas')).toHaveCount(1)
+    await statistics.getByRole('button', { name: '返回' }).click()
+
     const list = await openList(page)
     await expect(list.locator('.card')).toHaveCount(15)
     await list.getByRole('button', { name: '添加客户' }).click()
@@ -69,6 +86,17 @@ test.describe('customers', () => {
     const detail = await onPage(page, DETAIL)
     await expect(detail.locator('.facts p')).toHaveText([/客户等级：一般客户/, /客户来源：网络联系/, /最后跟进：$/, /创建日期：\d{4}-\d{2}-\d{2}/])
     await expect(detail.locator('.follow')).toHaveCount(0)
+
+    // the new customer counts in this week's figures
+    await detail.getByRole('button', { name: '返回' }).click()
+    await onPage(page, LIST)
+    await list.getByRole('button', { name: '返回' }).click()
+    statistics = await openStatistics(page)
+    await expect(figure(statistics, '总客户')).toHaveText(String(before + 1))
+    await statistics.getByRole('tab', { name: '年' }).click()
+    await expect(statistics.locator('.period-text')).toHaveText(/^\d{4}年$/)
+    await statistics.getByRole('button', { name: '上一期' }).click()
+    await expect(figure(statistics, '总客户')).not.toHaveText(String(before + 1))
   })
 
   test("the list's tabs filter, and its bottom brings the next page", async ({ page }) => {
