@@ -6,6 +6,14 @@ const LIST = 'pages/main/appsModules/customer/customer'
 const ADD = 'pages/main/appsModules/customer/customerAdd/customerAdd'
 const DETAIL = 'pages/main/appsModules/customer/details'
 const STATISTICS = 'pages/main/appsModules/customer/statistics/statistics'
+const FOLLOW = 'pages/main/appsModules/customer/custamerFollowUp/custamerFollowUp'
+
+// A tiny valid PNG, as the album hands it over.
+const PHOTO = {
+  name: 'visit.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+}
 
 async function openStatistics(page: Page): Promise<Locator> {
   await page.locator('nav.tab-bar').getByText('应用').click()
@@ -37,7 +45,7 @@ async function addContact(screen: Locator, name: string, mobile: string) {
 }
 
 test.describe('customers', () => {
-  test('a customer added with two contacts and a region heads the list and opens with its data', async ({ page, server }) => {
+  test('a customer added with two contacts and a region heads the list, takes a follow-up with two pictures, and counts in the statistics', async ({ page, server }) => {
     await logIn(page)
     let statistics = await openStatistics(page)
     await expect(statistics.locator('.period-text')).toHaveText(/^\d{4}第\d{2}周$/)
@@ -86,6 +94,34 @@ test.describe('customers', () => {
     const detail = await onPage(page, DETAIL)
     await expect(detail.locator('.facts p')).toHaveText([/客户等级：一般客户/, /客户来源：网络联系/, /最后跟进：$/, /创建日期：\d{4}-\d{2}-\d{2}/])
     await expect(detail.locator('.follow')).toHaveCount(0)
+
+    await detail.getByRole('button', { name: '添加跟进' }).click()
+    const follow = await onPage(page, FOLLOW)
+    await follow.locator('.stage-row').click()
+    await pick(follow, '详细洽谈')
+    await expect(follow.locator('.van-step--process')).toHaveText('详细洽谈')
+    await follow.getByPlaceholder('请输入内容').fill('上门演示方案，客户很满意')
+    const album = page.waitForEvent('filechooser')
+    await follow.getByRole('button', { name: '添加图片' }).click()
+    await (await album).setFiles([PHOTO, { ...PHOTO, name: 'contract.png' }])
+    await expect(follow.locator('.tile.success')).toHaveCount(2)
+    await follow.getByRole('button', { name: '确认添加' }).click()
+    await expect(page.getByText('添加成功')).toBeVisible()
+
+    await onPage(page, DETAIL)
+    const entry = detail.locator('.follow')
+    await expect(entry).toHaveCount(1)
+    await expect(entry.locator('.follow-stage')).toHaveText('详细洽谈')
+    await expect(entry.locator('.follow-content')).toHaveText('上门演示方案，客户很满意')
+    await expect(entry.locator('.picture img')).toHaveCount(2)
+    await expect(detail.locator('.stage')).toHaveText('详细洽谈')
+    await entry.getByRole('button', { name: '查看详情' }).click()
+    const view = await onPage(page, FOLLOW)
+    await expect(view.locator('.stored-picture')).toHaveCount(2)
+    await expect(view.locator('.stage-row input')).toHaveValue('详细洽谈')
+    await expect(view.getByRole('button', { name: '确认添加' })).toHaveCount(0)
+    await view.getByRole('button', { name: '返回' }).click()
+    await onPage(page, DETAIL)
 
     // the new customer counts in this week's figures
     await detail.getByRole('button', { name: '返回' }).click()

@@ -72,6 +72,7 @@ export const pages: PageDef[] = [
   page(ROUTES.customer, '客户列表'),
   page(ROUTES.customerDetails, '客户详情'),
   page(ROUTES.customerAdd, '添加客户'),
+  page(ROUTES.customerFollowUp, '客户跟进'),
   page(ROUTES.statistics, '统计分析'),
   page(ROUTES.privacy, '隐私协议'),
   page(ROUTES.service, '服务协议'),

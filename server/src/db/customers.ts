@@ -1,4 +1,5 @@
-import type { Db } from './engine'
+import { MESSAGE_TYPE } from './applications'
+import { inTransaction, type Db } from './engine'
 
 export interface CustomerListRow {
   id: number
@@ -106,9 +107,26 @@ export async function mobileTaken(db: Db, companyId: number, mobile: string): Pr
   return row !== undefined
 }
 
-export async function addCustomer(db: Db, customer: NewCustomer): Promise<number> {
-  const { id } = await db.insertInto('customer').values(customer).returning('id').executeTakeFirstOrThrow()
-  return id
+/** Stores a customer and, all or nothing, the "客户通知" message to `notify` (the adder's department leader). */
+export function addCustomer(db: Db, customer: NewCustomer, notify: number | null): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx.insertInto('customer').values(customer).returning('id').executeTakeFirstOrThrow()
+    if (notify !== null) {
+      await trx
+        .insertInto('message')
+        .values({ emp_id: notify, type: MESSAGE_TYPE.customerNotice, title: '客户通知', application_id: null, create_time: customer.create_time })
+        .execute()
+    }
+    return id
+  })
+}
+
+/** The leader of the employee's department, unless that is the employee or there is none. */
+export async function leaderFor(db: Db, empId: number, departmentId: number | null): Promise<number | null> {
+  if (departmentId === null) return null
+  const row = await db.selectFrom('department').select('leader_emp_id').where('id', '=', departmentId).executeTakeFirst()
+  const leader = row?.leader_emp_id ?? null
+  return leader === empId ? null : leader
 }
 
 /** A customer's follow-ups, newest first. */

@@ -114,6 +114,10 @@ describe('adding a customer', () => {
     expect((await detail(staff, top.id)).data).toMatchObject({ level: 1, from_name: '连接分享', followInfo: [], create_time: '2026-03-10' })
     const again = await add(manager, { name: '另一家' })
     expect(again.body).toMatchObject({ code: 0, msg: '该客户电话已存在' })
+    // one notice to staff's department leader, none for the refused second add
+    const notices = await t.app.db.selectFrom('message').innerJoin('employee', 'employee.id', 'message.emp_id')
+      .select(['employee.account', 'message.type', 'message.title']).where('message.type', '=', 2).execute()
+    expect(notices).toEqual([{ account: 'manager', type: 2, title: '客户通知' }])
   })
 
   it.each([

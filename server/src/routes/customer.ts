@@ -6,6 +6,7 @@ import {
   followsOf,
   getCustomer,
   getFollow,
+  leaderFor,
   mobileTaken,
   statisticsFacts,
 } from '../db/customers'
@@ -187,6 +188,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const companyId = request.caller.company_id
       if (await mobileTaken(db, companyId, body.mobile)) return refuse('该客户电话已存在')
       const now = app.settings.now()
+      const leader = await leaderFor(db, request.caller.id, request.caller.department_id)
       try {
         await addCustomer(db, {
           company_id: companyId,
@@ -202,7 +204,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           contacts: JSON.stringify(contacts),
           create_time: wallClock(now).dateTime,
           created_at: now.getTime(),
-        })
+        }, leader)
       } catch (error) {
         // Two adds of one number at once: the unique key turns the second away.
         if (await mobileTaken(db, companyId, body.mobile)) return refuse('该客户电话已存在')
