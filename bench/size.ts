@@ -17,6 +17,8 @@ const LIBRARIES = [
   { name: 'leaflet', mark: 'leaflet-container' },
 ]
 
+const STATISTICS_ROUTE = 'pages/main/appsModules/customer/statistics/statistics'
+
 const BUDGET = { login: 100 * KB, home: 60 * KB, largest: 200 * KB }
 
 interface Sizes {
@@ -88,6 +90,20 @@ function libraryRows(distDir: string, manifest: Manifest, startFiles: Set<string
   })
 }
 
+/** What opening the statistics page fetches beyond the login page: its chunk and the chart library it loads. */
+function statisticsRows(distDir: string, manifest: Manifest, pages: PageSource[], loginFiles: Set<string>): Row[] {
+  const page = pages.find((p) => p.route === STATISTICS_ROUTE)
+  const chunk = page && manifest[page.source]
+  if (!page || !chunk) return []
+  const keys = staticClosure(manifest, page.source)
+  for (const lazy of chunk.dynamicImports ?? []) for (const key of staticClosure(manifest, lazy)) keys.add(key)
+  const sizes = measure(distDir, [...filesOf(manifest, keys)].filter((f) => !loginFiles.has(f)))
+  return [
+    row('load size', 'statistics page with its charts (gzip)', kb(sizes.gzip)),
+    row('load size', '  detail', `${chunk.file} ${kb(measure(distDir, [chunk.file]).gzip)}; ${describe(sizes)}`),
+  ]
+}
+
 export function sizeRows(distDir: string, pages: PageSource[]): Row[] {
   const manifest = readManifest(distDir)
   if (!manifest[ENTRY_KEY]) throw new Error(`manifest has no ${ENTRY_KEY} entry`)
@@ -120,6 +136,7 @@ export function sizeRows(distDir: string, pages: PageSource[]): Row[] {
     row('load size', '  detail', largest.file ? `${largest.file}, ${describe(largest.sizes)}` : 'no lazy chunk'),
     ownChunks(manifest, pages),
     ...libraryRows(distDir, manifest, startFiles, loginFiles),
+    ...statisticsRows(distDir, manifest, pages, loginFiles),
     ...serviceWorkerRows(distDir, manifest, loginFiles),
   ]
 }
