@@ -86,10 +86,6 @@ export const STILL_TO_BUILD: Route[] = [
   ROUTES.regularWorker,
   ROUTES.changeSalary,
   ROUTES.quit,
-  ROUTES.customerFollowUp,
-  ROUTES.statistics,
-  ROUTES.doneMessage,
-  ROUTES.myApply,
   ROUTES.myNews,
   ROUTES.newsMessage,
 ]
