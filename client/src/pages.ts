@@ -80,12 +80,6 @@ export const pages: PageDef[] = [
 
 /** Routes that the app already opens but whose pages come later; each leaves this list with its page. */
 export const STILL_TO_BUILD: Route[] = [
-  ROUTES.customer,
-  ROUTES.customerDetails,
-  ROUTES.customerAdd,
-  ROUTES.regularWorker,
-  ROUTES.changeSalary,
-  ROUTES.quit,
   ROUTES.myNews,
   ROUTES.newsMessage,
 ]
