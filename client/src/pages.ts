@@ -79,10 +79,7 @@ export const pages: PageDef[] = [
 ]
 
 /** Routes that the app already opens but whose pages come later; each leaves this list with its page. */
-export const STILL_TO_BUILD: Route[] = [
-  ROUTES.myNews,
-  ROUTES.newsMessage,
-]
+export const STILL_TO_BUILD: Route[] = []
 
 export interface TabItem {
   text: string
