@@ -25,15 +25,15 @@ describe('one owner each', () => {
     const folderOf = (file: string) => file.slice(0, file.lastIndexOf('/'))
     const reaching = sources.flatMap(([file, text]) =>
       [...text.matchAll(/from '([^']+)'/g)]
-        .map(([, spec]) => spec)
-        .filter((spec) => {
-          if (file.startsWith('./app/')) return spec.includes('/pages/')
+        .map(([, imported]) => imported)
+        .filter((imported) => {
+          if (file.startsWith('./app/')) return imported.includes('/pages/')
           if (!file.startsWith('./pages/')) return false
-          if (spec.startsWith('@/pages/')) return true
+          if (imported.startsWith('@/pages/')) return true
           // a relative import may stay in the page's own folder or go below it
-          return spec.startsWith('..') && !new URL(spec, `file:///src/${folderOf(file.slice(2))}/`).pathname.startsWith(`/src/${folderOf(file.slice(2))}/`)
+          return imported.startsWith('..') && !new URL(imported, `file:///src/${folderOf(file.slice(2))}/`).pathname.startsWith(`/src/${folderOf(file.slice(2))}/`)
         })
-        .map((spec) => `${file} -> ${spec}`),
+        .map((imported) => `${file} -> ${imported}`),
     )
     expect(reaching).toEqual([])
   })
