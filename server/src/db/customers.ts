@@ -1,5 +1,6 @@
 import { MESSAGE_TYPE } from './applications'
 import { inTransaction, type Db } from './engine'
+import type { CustomerTable } from './schema'
 
 export interface CustomerListRow {
   id: number
@@ -32,21 +33,8 @@ export interface FollowRecord {
   create_time: string
 }
 
-export interface NewCustomer {
-  company_id: number
-  emp_id: number
-  name: string
-  mobile: string
-  level: number
-  source: number
-  province: string
-  city: string
-  area: string
-  address: string
-  contacts: string
-  create_time: string
-  created_at: number
-}
+/** A customer as added: every column but the generated id. */
+export type NewCustomer = Omit<CustomerTable, 'id'>
 
 export type NewFollow = Omit<FollowRecord, 'id'> & { emp_id: number; created_at: number }
 
