@@ -61,6 +61,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
     // The validator converts nothing: null, true, [5] or "5" where a number is due are refused.
     ajv: { customOptions: { coerceTypes: false } },
+    // Only named proxies may say who the client is; anyone else could dodge the per-address limits.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     frameworkErrors,
     clientErrorHandler,
   })

@@ -31,6 +31,7 @@ const uploadDir = env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : undefined
 const tokenTtlMs = numberFromEnv('TOKEN_TTL_HOURS', 7 * 24) * 60 * 60 * 1000
 const loginCodeTtlMs = numberFromEnv('LOGIN_CODE_TTL_SECONDS', 180) * 1000
 const publicUrl = env.PUBLIC_URL ?? ''
+const trustedProxies = (env.TRUSTED_PROXIES ?? '').split(',')
 const limits = {
   loginFailureLimit: numberFromEnv('LOGIN_FAILURE_LIMIT', 5),
   loginFailureWindowMs: numberFromEnv('LOGIN_FAILURE_WINDOW_MINUTES', 15) * 60 * 1000,
@@ -59,7 +60,7 @@ try {
       wroteFile = true
       return fresh
     })()
-  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, clientDir, ...limits, logger: {
+  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, trustedProxies, clientDir, ...limits, logger: {
       level: env.LOG_LEVEL || 'warn',
       // Query strings can carry login codes; only the path is written to the log.
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },

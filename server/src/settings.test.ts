@@ -43,4 +43,15 @@ describe('settings', () => {
       expect(() => resolveSettings({ dataDir: 'data', publicUrl })).toThrow(/publicUrl/)
     },
   )
+
+  it.each([
+    [[' 10.0.0.1 ', '', '192.168.0.0/16', 'loopback', '::1'], ['10.0.0.1', '192.168.0.0/16', 'loopback', '::1']],
+    [[], []],
+  ])('takes the trusted proxies %j as %j', (trustedProxies, kept) => {
+    expect(resolveSettings({ dataDir: 'data', trustedProxies }).trustedProxies).toEqual(kept)
+  })
+
+  it.each(['proxy.example.com', '10.0.0.1/x', '10.0.0.1/8/8', 'true'])('refuses the trusted proxy %s', (entry) => {
+    expect(() => resolveSettings({ dataDir: 'data', trustedProxies: [entry] })).toThrow(/trustedProxies/)
+  })
 })

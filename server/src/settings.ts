@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { isIP } from 'node:net'
 import { newDemoPassword } from './demo-password'
 
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
@@ -48,6 +49,11 @@ export interface Settings {
    * Addresses we hand out are built on it; when empty they stay site-relative. Never the Host header.
    */
   publicUrl: string
+  /**
+   * Reverse proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback",
+   * comma-separated). Empty: the connection's own address is the client, and the header is ignored.
+   */
+  trustedProxies: string[]
   /** The current instant; tests pass a fixed one so attendance times are predictable. */
   now: () => Date
 }
@@ -73,6 +79,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     clientDir: path.resolve(input.clientDir ?? path.join(serverRoot, '..', 'dist')),
     staticDir: path.resolve(input.staticDir ?? path.join(serverRoot, 'static')),
     publicUrl: publicUrl(input.publicUrl ?? ''),
+    trustedProxies: trustedProxies(input.trustedProxies ?? []),
     now: input.now ?? (() => new Date()),
   }
 }
@@ -89,6 +96,20 @@ function publicUrl(value: string): string {
     throw new Error(`publicUrl must be an absolute http(s) address, got "${value}"`)
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '')
+}
+
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+function trustedProxies(entries: string[]): string[] {
+  const kept = entries.map((entry) => entry.trim()).filter((entry) => entry !== '')
+  for (const entry of kept) {
+    const [address, prefix, ...rest] = entry.split('/')
+    const sound =
+      PROXY_RANGE_NAMES.includes(entry) ||
+      (isIP(address) !== 0 && rest.length === 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix)))
+    if (!sound) throw new Error(`trustedProxies: "${entry}" is neither an address, a CIDR range nor ${PROXY_RANGE_NAMES.join('/')}`)
+  }
+  return kept
 }
 
 function positive(value: number | undefined, fallback: number, name: string): number {

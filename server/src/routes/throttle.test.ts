@@ -86,3 +86,34 @@ describe('requests per client address', { timeout: 30_000 }, () => {
     expect(statuses).toEqual([200, 200, 200, 429])
   })
 })
+
+describe('behind a reverse proxy', { timeout: 30_000 }, () => {
+  let proxied: TestApp
+  beforeAll(async () => {
+    proxied = await startTestApp({ now, loginsPerMinute: 2, trustedProxies: ['10.0.0.254'] })
+  })
+  afterAll(() => proxied.close())
+
+  const statuses = async (from: string) => {
+    const out = []
+    for (const client of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+      const res = await proxied.app.inject({
+        method: 'POST',
+        url: '/login/login',
+        remoteAddress: from,
+        headers: { 'x-forwarded-for': client },
+        payload: { account: 'nobody', password: 'x' },
+      })
+      out.push(res.statusCode)
+    }
+    return out
+  }
+
+  it.each([
+    ['a named proxy: each forwarded client counts on its own', '10.0.0.254', [200, 200, 200]],
+    ['anyone else: the header is ignored, the sender counts', '10.0.0.77', [200, 200, 429]],
+  ])('%s', async (_, from, expected) => {
+    wait(1)
+    expect(await statuses(from)).toEqual(expected)
+  })
+})
