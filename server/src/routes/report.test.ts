@@ -1,20 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { get, login, post, startTestApp, type TestApp } from '../testing'
+import type { OwnReportRow, ReceivedReportRow } from '../db/reports'
 
-interface Row {
-  id: number
-  this_report: string
-  next_report: string
-  other_report: string
-  create_time: string
-  comment: string | null
-  emp_name?: string
-  header_img?: string
-}
-interface PageOf<T> {
-  data: T[]
-  total: number
-}
+// Rows of either list: the received one adds the sender.
+type Row = OwnReportRow & Partial<ReceivedReportRow>
 
 let t: TestApp
 let staff: string
@@ -41,7 +30,7 @@ const report = (type: number, text: string, to = managerId) => ({
 })
 const send = async (token: string, fields: Record<string, unknown>) => (await post<{ id: number }>(t.app, '/report/create_report', fields, token)).body
 const list = async (path: 'get_report_list_by_emp' | 'get_report_list_to_emp', token: string, type: number, page_size = 5) =>
-  (await get<PageOf<Row>>(t.app, `/report/${path}?page=1&page_size=${page_size}&type=${type}`, token)).body.data
+  (await get<{ data: Row[]; total: number }>(t.app, `/report/${path}?page=1&page_size=${page_size}&type=${type}`, token)).body.data
 const comment = async (token: string, report_id: number, text: string) =>
   (await post(t.app, '/report/comment_report', { report_id, comment: text }, token)).body
 
