@@ -12,6 +12,7 @@ import { launchBrowser } from './browser'
 import { buildClient, copyBuild } from './build'
 import { cleanupAll, guardProcess, onCleanup } from './cleanup'
 import { serveFolder } from './folder-server'
+import { chosenSections, needsClient, type Section } from './sections'
 import { approvalListRows } from './approvals'
 import { footprintRateRows, loadRows } from './load'
 import { CYCLES, memoryRows } from './memory'
@@ -30,6 +31,13 @@ const SECTION_LIMIT = 5 * 60_000
 
 const rows: Row[] = []
 let unmeasured = false
+let only: Set<Section>
+try {
+  only = chosenSections()
+} catch (error) {
+  console.error((error as Error).message)
+  process.exit(1)
+}
 
 function progress(text: string): void {
   process.stderr.write(`bench: ${text}\n`)
@@ -66,29 +74,30 @@ async function blankPage(): Promise<string> {
 
 async function browserSections(browser: Browser, appUrl: string, blankUrl: string | null, routes: Set<string>): Promise<void> {
   if (blankUrl) await measure('start-up', () => startupRows(browser, appUrl, blankUrl, START_RUNS))
+  if (!only.has('navigation') && !only.has('memory')) return
   const { from, targets } = pickTargets(routes)
   if (targets.length === 0) {
     rows.push(row('navigation', 'targets', 'no pushed page built yet', '', 'pending'))
     return
   }
-  await measure('navigation', () => navigationRows(browser, appUrl, from, targets, NAV_REPS))
-  await measure(`memory (${CYCLES} pages)`, () => memoryRows(browser, appUrl, from, targets))
+  if (only.has('navigation')) await measure('navigation', () => navigationRows(browser, appUrl, from, targets, NAV_REPS))
+  if (only.has('memory')) await measure(`memory (${CYCLES} pages)`, () => memoryRows(browser, appUrl, from, targets))
 }
 
-async function main(): Promise<void> {
-  process.chdir(ROOT)
+async function clientSections(): Promise<void> {
   progress('building the client (npm run build)')
   await buildClient(ROOT)
   const build = copyBuild(join(ROOT, 'dist'))
   onCleanup(() => build.remove())
   // Without the page table the client sections have nothing to measure, but the server ones still run.
   const pages = (await attempt('pages table', () => readPages(join(ROOT, 'client')))) ?? []
-  await measure('load size', () => sizeRows(build.dir, pages))
+  if (only.has('size')) await measure('load size', () => sizeRows(build.dir, pages))
+  if (!only.has('startup') && !only.has('navigation') && !only.has('memory')) return
 
   progress('starting the reference server on the build, and the blank page')
   const app = await serveFolder(build.dir, ROOT)
   onCleanup(() => app.stop())
-  const blankUrl = await attempt('start-up', blankPage)
+  const blankUrl = only.has('startup') ? await attempt('start-up', blankPage) : null
 
   const browser = await attempt('browser', launchBrowser)
   if (browser) {
@@ -98,7 +107,17 @@ async function main(): Promise<void> {
     await browser.close()
   }
   await app.stop()
+}
 
+async function main(): Promise<void> {
+  process.chdir(ROOT)
+  if (needsClient(only)) await clientSections()
+  if (only.has('server')) await serverLoad()
+  if (only.has('approvals')) await measure('approval lists, SQLite', approvalListRows)
+  if (only.has('postgres')) await attempt('server, PostgreSQL', postgresLoad)
+}
+
+async function serverLoad(): Promise<void> {
   progress('starting a fresh reference server (server/src/main.ts) for the load')
   const server = await startServer()
   onCleanup(() => server.stop())
@@ -111,8 +130,6 @@ async function main(): Promise<void> {
   onCleanup(() => relaxed.stop())
   await measure('server, SQLite, synchronous = NORMAL', () => footprintRateRows(relaxed.url, 'server, SQLite, synchronous = NORMAL'))
   await relaxed.stop()
-  await measure('approval lists, SQLite', approvalListRows)
-  await attempt('server, PostgreSQL', postgresLoad)
 }
 
 /** The same load on a fresh PostgreSQL database, when a server is at hand. */
@@ -132,7 +149,7 @@ async function postgresLoad(): Promise<void> {
 
 // Without a PostgreSQL server given, the bench runs itself again beside a throwaway cluster when
 // PostgreSQL is installed (the cluster script answers 3 when it is not, and installs nothing then).
-if (!process.env.TEST_DATABASE_URL && !process.env.BENCH_BESIDE_CLUSTER) {
+if (only.has('postgres') && !process.env.TEST_DATABASE_URL && !process.env.BENCH_BESIDE_CLUSTER) {
   const again = spawnSync(join(ROOT, '.ci/with-postgres'), [process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)], {
     stdio: 'inherit',
     env: { ...process.env, BENCH_BESIDE_CLUSTER: '1', PG_INSTALL: 'never' },

@@ -1,0 +1,20 @@
+/** The sections of the bench, as `BENCH_ONLY` names them. */
+export const SECTIONS = ['size', 'startup', 'navigation', 'memory', 'server', 'approvals', 'postgres'] as const
+
+export type Section = (typeof SECTIONS)[number]
+
+/** Sections that need the built client. */
+const CLIENT: Section[] = ['size', 'startup', 'navigation', 'memory']
+
+/** `BENCH_ONLY=navigation,memory` runs those sections alone; unset or empty, every section. */
+export function chosenSections(value = process.env.BENCH_ONLY ?? ''): Set<Section> {
+  const names = value.split(',').map((s) => s.trim()).filter(Boolean)
+  if (names.length === 0) return new Set(SECTIONS)
+  const unknown = names.filter((n) => !(SECTIONS as readonly string[]).includes(n))
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY names no section ${unknown.join(', ')}; the sections are ${SECTIONS.join(', ')}`)
+  return new Set(names as Section[])
+}
+
+export function needsClient(sections: Set<Section>): boolean {
+  return CLIENT.some((s) => sections.has(s))
+}
