@@ -102,7 +102,7 @@ export function addCustomer(db: Db, customer: NewCustomer, notify: number | null
     if (notify !== null) {
       await trx
         .insertInto('message')
-        .values({ emp_id: notify, type: MESSAGE_TYPE.customerNotice, title: '客户通知', application_id: null, create_time: customer.create_time })
+        .values({ emp_id: notify, type: MESSAGE_TYPE.customerNotice, title: '客户通知', application_id: null, customer_id: id, create_time: customer.create_time })
         .execute()
     }
     return id

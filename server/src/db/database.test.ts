@@ -90,6 +90,7 @@ describe('migrations', () => {
       '0010-applications.ts': '6cd87e76fbc60ab72ed653646166e34a2d43c9dc853f6532f799ff2ac6306b8b',
       '0011-approval-lists.ts': 'fa58426a0aac0fe480757344cac2ddc060cfbc9bdb0a099af48b7eac5386a3ae',
       '0012-customers.ts': 'f75fc23e3073cf5c506b20ade786d55b7292cb2b8b4ecda499926ebc17d5ad5e',
+      '0013-message-customer.ts': '38a98a9007a411a6f4e19fdd8f54b65d9279ee099297f4a32df891b5dd6e909c',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
@@ -116,7 +117,8 @@ describe('the seeded demo company', () => {
     const [lite, postgres] = await Promise.all([startTestApp({ now, databaseUrl: '' }), startTestApp({ now })])
     try {
       const tables = ['company_group', 'company', 'department', 'post', 'employee', 'clock_rule', 'place', 'article_type',
-        'article', 'search_history', 'clock_record', 'footprint', 'uploads', 'tokens', 'login_code'] as const
+        'article', 'search_history', 'clock_record', 'footprint', 'uploads', 'tokens', 'login_code', 'customer', 'customer_follow',
+        'apply_serial', 'application', 'application_step', 'message'] as const
       const contents = async (db: Db) => {
         const out: Record<string, unknown[]> = {}
         for (const table of tables) {

@@ -11,22 +11,29 @@ export async function unreadCount(db: Db, empId: number): Promise<number> {
   return Number(row.count)
 }
 
-/** The employee's messages, newest first, each with the applicant and kind of its application. */
+/**
+ * The employee's messages, newest first, each with the person it names: the applicant of its
+ * application, or the employee who added its customer.
+ */
 export async function messagesOf(db: Db, empId: number, page: Page) {
   const rows = await db
     .selectFrom('message')
     .leftJoin('application', 'application.id', 'message.application_id')
-    .leftJoin('employee', 'employee.id', 'application.emp_id')
-    .select([
+    .leftJoin('customer', 'customer.id', 'message.customer_id')
+    .leftJoin('employee as applicant', 'applicant.id', 'application.emp_id')
+    .leftJoin('employee as adder', 'adder.id', 'customer.emp_id')
+    .select((eb) => [
       'message.id',
       'message.type',
       'message.status',
       'message.create_time',
       'message.application_id',
-      'employee.username',
+      eb.fn.coalesce('applicant.username', 'adder.username').as('username'),
       'application.apply_type_name',
     ])
     .where('message.emp_id', '=', empId)
+    // By time, not by key: messages about past events (a seeded history, say) may be stored out of order.
+    .orderBy('message.create_time', 'desc')
     .orderBy('message.id', 'desc')
     .limit(page.pageSize)
     .offset(page.offset)

@@ -270,6 +270,8 @@ export interface MessageTable {
   type: number
   title: string
   application_id: number | null
+  /** The customer a customer notice is about. */
+  customer_id: Defaulted<number | null>
   status: Defaulted<number>
   create_time: string
 }

@@ -2,6 +2,7 @@
 // the past half year, with follow-ups spread from their adding day up to the seeding day, so every
 // period of the statistics has figures to show.
 import { wallClock } from '../lib/wall-clock'
+import { addCustomer, leaderFor } from './customers'
 import type { Db } from './engine'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -19,6 +20,8 @@ const NAMES = [
   '成都九眼桥餐饮有限公司', '四川乐山云计算有限公司', '成都金沙律师事务所', '四川宜宾酒业销售有限公司',
 ]
 const OWNERS = ['staff', 'manager', 'zhaoyutong', 'sunjiayi', 'liuyang']
+/** The newest customers, added this week, whose adders' leaders still have the "客户通知" of them. */
+const NOTIFIED = 4
 const DISTRICTS = ['510104', '510105', '510106', '510107', '510108', '510116', '510117']
 const STREETS = ['天府大道北段', '人民南路四段', '蜀都大道', '科华北路', '建设路', '航空港大道', '红光大道']
 const NOTES = [
@@ -38,18 +41,22 @@ function sequence(seed: number) {
 }
 
 export async function insertCustomers(db: Db, companyId: number, now: number): Promise<void> {
-  const owners = await db.selectFrom('employee').select(['id', 'account']).where('account', 'in', OWNERS).execute()
+  const rows = await db.selectFrom('employee').select(['id', 'account', 'department_id']).where('account', 'in', OWNERS).execute()
+  // In the list's order: the engines return the rows in orders of their own.
+  const owners = OWNERS.map((account) => rows.find((r) => r.account === account)!)
   const next = sequence(20260101)
   for (const [i, name] of NAMES.entries()) {
     // Newest first in the list: the first few were added this week.
     const daysAgo = i < 4 ? i : 4 + next(180)
     const addedAt = now - daysAgo * DAY_MS - (1 + next(8)) * 60 * 60 * 1000
     const district = DISTRICTS[i % DISTRICTS.length]
-    const { id } = await db
-      .insertInto('customer')
-      .values({
+    const owner = owners[i % owners.length]
+    const notify = i < NOTIFIED ? await leaderFor(db, owner.id, owner.department_id) : null
+    const id = await addCustomer(
+      db,
+      {
         company_id: companyId,
-        emp_id: owners[i % owners.length].id,
+        emp_id: owner.id,
         name,
         mobile: `139${String(80000000 + i * 7919).padStart(8, '0')}`,
         level: i % 3 === 0 ? 1 : 2,
@@ -61,9 +68,9 @@ export async function insertCustomers(db: Db, companyId: number, now: number): P
         contacts: JSON.stringify([{ name: `联系人${i + 1}`, mobile: `138${String(20000000 + i * 131).padStart(8, '0')}` }]),
         create_time: wallClock(new Date(addedAt)).dateTime,
         created_at: addedAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+      },
+      notify,
+    )
 
     // Follow-ups move through the stages; some customers stop early, a few reach after-sales.
     const stages = 1 + next(4)
@@ -77,7 +84,7 @@ export async function insertCustomers(db: Db, companyId: number, now: number): P
         .insertInto('customer_follow')
         .values({
           customer_id: id,
-          emp_id: owners[i % owners.length].id,
+          emp_id: owner.id,
           status: stage,
           way: 1 + next(3),
           content: notes[next(notes.length)],

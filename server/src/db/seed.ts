@@ -5,6 +5,7 @@ import * as data from './seed-data'
 import { insertArticles } from './seed-articles'
 import { insertAttendanceHistory } from './seed-attendance'
 import { insertCustomers } from './seed-customers'
+import { insertMessages } from './seed-messages'
 import { insertTargets } from './seed-targets'
 import { insertTrails } from './seed-trails'
 
@@ -120,4 +121,5 @@ async function insertAll(db: Db, hashes: string[], now: number): Promise<void> {
   await insertTrails(db, now)
   await insertTargets(db, now)
   await insertCustomers(db, companyId, now)
+  await insertMessages(db, now)
 }

@@ -132,7 +132,7 @@ describe('the lists', () => {
     expect(second.data[0].id).toBe(filed[0])
     expect(first.total).toBe((await backlog('manager', 0)).data.length)
     expect(first.data[0]).toMatchObject({ now_examine_node_id: 1, company_name: expect.any(String), dep_name: expect.any(String) })
-    expect(await backlogIds('staff', 0)).toEqual([])
+    expect((await backlogIds('staff', 0)).filter((id) => filed.includes(id))).toEqual([])
     const own = (await mine('zhaoyutong', 0)).data
     expect(own.slice(0, 3).map((r) => r.id)).toEqual([...filed].reverse())
     expect(own[0]).toMatchObject({ type_name: '请假申请', group_name: expect.any(String), now_examine_node_id: 1 })

@@ -108,6 +108,7 @@ describe('the customer list', () => {
 
 describe('adding a customer', () => {
   it('stores it at the top of the list with its source and level; a second one with the same number is refused', async () => {
+    const seeded = await t.app.db.selectFrom('message').select('id').execute()
     expect((await add(staff, {})).body).toMatchObject({ code: 1, msg: '添加客户成功' })
     const top = (await list(manager)).data[0]
     expect(top).toMatchObject({ name: NEW.name, mobile: NEW.mobile, level: 1, status_name: '', last_follow_time: '', last_content: '' })
@@ -116,8 +117,9 @@ describe('adding a customer', () => {
     expect(again.body).toMatchObject({ code: 0, msg: '该客户电话已存在' })
     // one notice to staff's department leader, none for the refused second add
     const notices = await t.app.db.selectFrom('message').innerJoin('employee', 'employee.id', 'message.emp_id')
-      .select(['employee.account', 'message.type', 'message.title']).where('message.type', '=', 2).execute()
-    expect(notices).toEqual([{ account: 'manager', type: 2, title: '客户通知' }])
+      .select(['employee.account', 'message.type', 'message.title', 'message.customer_id'])
+      .where('message.id', 'not in', seeded.map((m) => m.id)).execute()
+    expect(notices).toEqual([{ account: 'manager', type: 2, title: '客户通知', customer_id: top.id }])
   })
 
   it.each([

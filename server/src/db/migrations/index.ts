@@ -13,6 +13,7 @@ import * as reports from './0009-reports'
 import * as applications from './0010-applications'
 import * as approvalLists from './0011-approval-lists'
 import * as customers from './0012-customers'
+import * as messageCustomer from './0013-message-customer'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -31,6 +32,7 @@ export const migrations: Record<string, Migration> = {
   '0010-applications': applications,
   '0011-approval-lists': approvalLists,
   '0012-customers': customers,
+  '0013-message-customer': messageCustomer,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
