@@ -1,7 +1,7 @@
 // Steps and look-ups the application-form browser tests share.
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { withDb } from './db'
-import { expect, visiblePage } from './fixtures'
+import { accounts, expect, visiblePage } from './fixtures'
 
 interface Filed {
   id: number
@@ -49,3 +49,31 @@ export async function choosePerson(page: Page, control: string, name: string) {
   await chooser.getByRole('button', { name: '确定' }).click()
 }
 
+/** Staff files a leave application to manager as the leave form does, and gets its serial number back. */
+export async function fileLeaveToManager(request: APIRequestContext, dataDir: string): Promise<string> {
+  const reply = async (res: Awaited<ReturnType<APIRequestContext['get']>>) => {
+    const body = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
+    expect(body.code, body.msg).toBe(1)
+    return body.data
+  }
+  const login = async (who: { account: string; password: string }) => (await reply(await request.post('/login/login', { data: who }))).token as string
+  const staffToken = await login(accounts.staff)
+  const manager = withDb(dataDir, (db) => db.prepare("SELECT id FROM employee WHERE account = 'manager'").get() as { id: number })
+  const serial_number = (await reply(await request.get('/ApplyLeave/getLeaveSerialNum', { headers: { token: staffToken } }))).serial_number as string
+  await reply(
+    await request.post('/ApplyLeave/saveLeave', {
+      headers: { token: staffToken },
+      data: {
+        examine_data: JSON.stringify({ apply_id: 3, examine_emp_id: manager.id }),
+        leave_type_id: 4,
+        leave_start_time: '2026-12-28',
+        leave_end_time: '2026-12-29',
+        leave_hours: '16',
+        leave_reason: '发烧',
+        serial_number,
+        image: '',
+      },
+    }),
+  )
+  return serial_number
+}

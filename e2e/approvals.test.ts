@@ -1,39 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { withDb } from './db'
+import type { Page } from '@playwright/test'
+import { fileLeaveToManager } from './applyForms'
 import { accounts, expect, logIn, onPage, test, visiblePage } from './fixtures'
 
 const DONE = 'pages/main/done/done'
 const DETAIL = 'pages/main/doneModules/doneMessage/doneMessage'
 const MY_APPLY = 'pages/main/myModules/myApply/myApply'
-
-/** Staff files a leave application to manager as the leave form does, and gets its serial number back. */
-async function fileLeaveToManager(request: APIRequestContext, dataDir: string): Promise<string> {
-  const reply = async (res: Awaited<ReturnType<APIRequestContext['get']>>) => {
-    const body = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
-    expect(body.code, body.msg).toBe(1)
-    return body.data
-  }
-  const login = async (who: { account: string; password: string }) => (await reply(await request.post('/login/login', { data: who }))).token as string
-  const staffToken = await login(accounts.staff)
-  const manager = withDb(dataDir, (db) => db.prepare("SELECT id FROM employee WHERE account = 'manager'").get() as { id: number })
-  const serial_number = (await reply(await request.get('/ApplyLeave/getLeaveSerialNum', { headers: { token: staffToken } }))).serial_number as string
-  await reply(
-    await request.post('/ApplyLeave/saveLeave', {
-      headers: { token: staffToken },
-      data: {
-        examine_data: JSON.stringify({ apply_id: 3, examine_emp_id: manager.id }),
-        leave_type_id: 4,
-        leave_start_time: '2026-12-28',
-        leave_end_time: '2026-12-29',
-        leave_hours: '16',
-        leave_reason: '发烧',
-        serial_number,
-        image: '',
-      },
-    }),
-  )
-  return serial_number
-}
 
 async function openToDo(page: Page, tab: string) {
   await page.locator('nav.tab-bar').getByText('待办').click()
@@ -51,10 +22,10 @@ async function decide(page: Page, serial: string, button: '同意' | '不同意'
   await expect(page.locator('.nav-bar, header').getByText('请假申请').first()).toBeVisible()
   await detail.getByRole('button', { name: button, exact: true }).click()
   await expect(page.getByText(toast)).toBeVisible()
-  // Back on the to-do tab, which asks again: the decided application has left the first tab.
+  // Back on the to-do tab, which asks again: the decided application has left the first tab, the others wait on.
   const back = await onPage(page, DONE)
-  await expect(back.locator('.empty-state')).toBeVisible()
   await expect(back.getByRole('button', { name: /李晓明发起的请假申请/ })).toHaveCount(0)
+  await expect(back.getByRole('button', { name: /赵雨桐发起的请假申请/ })).toBeVisible()
   await back.getByRole('tab', { name: '已办事项' }).click()
   await expect(back.getByRole('button', { name: /李晓明发起的请假申请/ })).toHaveCount(1)
 }

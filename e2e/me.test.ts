@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3'
 import { withDb } from './db'
 import { accounts, expect, logIn, onPage, test, visiblePage } from './fixtures'
 
@@ -18,15 +19,23 @@ test('the me tab shows who is logged in and the unread count, asked again on eac
   await expect(me.getByRole('heading', { name: '个人中心' })).toBeVisible()
   await expect(me.locator('.name')).toHaveText('李晓明')
   await expect(me.locator('.company')).toHaveText(/.+-市场部$/)
-  await expect(me.locator('.badge')).toHaveCount(0)
+  const unread = withDb(server.dataDir, (db) =>
+    db.prepare("SELECT COUNT(*) AS n FROM message m JOIN employee e ON e.id = m.emp_id WHERE e.account = 'staff' AND m.status = 0").get() as { n: number })
+  expect(unread.n).toBeGreaterThan(0)
+  await expect(me.locator('.badge')).toHaveText(String(unread.n))
 
-  withDb(server.dataDir, (db) => {
-    const { id } = db.prepare("SELECT id FROM employee WHERE account = 'staff'").get() as { id: number }
+  // Changed behind the page's back: the next show of the tab asks again.
+  const again = async (change: (db: Database.Database, staff: number) => void) => {
+    withDb(server.dataDir, (db) => change(db, (db.prepare("SELECT id FROM employee WHERE account = 'staff'").get() as { id: number }).id))
+    await page.locator('nav.tab-bar').getByText('首页').click()
+    await openMeTab(page)
+  }
+  await again((db, staff) => db.prepare('UPDATE message SET status = 1 WHERE emp_id = ?').run(staff))
+  await expect(me.locator('.badge')).toHaveCount(0)
+  await again((db, staff) => {
     const insert = db.prepare("INSERT INTO message (emp_id, type, title, status, create_time) VALUES (?, 2, '新客户', 0, '2026-12-01 09:00:00')")
-    for (let i = 0; i < 120; i++) insert.run(id)
+    for (let i = 0; i < 120; i++) insert.run(staff)
   })
-  await page.locator('nav.tab-bar').getByText('首页').click()
-  await openMeTab(page)
   await expect(me.locator('.badge')).toHaveText('99+')
 })
 
@@ -110,6 +119,7 @@ test('settings log out after the confirmation; about shows the version and opens
 test('an unread message opened from the list is read on return, and the badge drops', async ({ page, server }) => {
   withDb(server.dataDir, (db) => {
     const { id } = db.prepare("SELECT id FROM employee WHERE account = 'staff'").get() as { id: number }
+    db.prepare('DELETE FROM message WHERE emp_id = ?').run(id)
     db.prepare("INSERT INTO message (emp_id, type, title, status, create_time) VALUES (?, 2, '客户通知', 0, '2026-12-01 09:00:00')").run(id)
   })
   await logIn(page)

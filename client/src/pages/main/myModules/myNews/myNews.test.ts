@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
+import { resolveTarget } from '@/platform/route'
 import { mountPage } from '@/testing/mountPage'
 import MyNews from './myNews.vue'
 
@@ -41,6 +42,17 @@ describe('messages list', () => {
       { page: 1, page_size: 10, topic: 0, create_time: '', emp_name: '' },
     ])
     expect(wrapper.findAll('.row')).toHaveLength(2)
+  })
+
+  it('hands the tapped row to the detail unchanged, quotes, "&" and "%" in its texts too', async () => {
+    const odd = { ...row(3, 1, 0), name: '李"晓&明%20', type_name: '请假%申请&"' }
+    rows = [odd]
+    const { wrapper } = await mountPage(MyNews)
+    await wrapper.find('.row').trigger('click')
+    const [push] = fakes.navigator.calls
+    const { route, query } = resolveTarget(push.url, undefined)
+    expect(route).toBe('pages/main/myModules/newsMessage/newsMessage')
+    expect(JSON.parse(query.list)).toEqual(odd)
   })
 
   it('deletes at once and reloads page 1 300 ms after the server accepted, even after leaving', async () => {
