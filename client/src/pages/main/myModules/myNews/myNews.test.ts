@@ -50,7 +50,8 @@ describe('messages list', () => {
     const { wrapper } = await mountPage(MyNews)
     await wrapper.find('.row').trigger('click')
     const [push] = fakes.navigator.calls
-    const { route, query } = resolveTarget(push.url, undefined)
+    expect(push.verb).toBe('push')
+    const { route, query } = resolveTarget(push.url ?? '', undefined)
     expect(route).toBe('pages/main/myModules/newsMessage/newsMessage')
     expect(JSON.parse(query.list)).toEqual(odd)
   })
