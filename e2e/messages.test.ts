@@ -92,3 +92,25 @@ test('a message swiped to the left shows the red button, which deletes it at onc
   await expect(rows.first()).not.toContainText(before[0].create_time)
   expect(newest().map((m) => m.id)).toEqual(before.slice(1).map((m) => m.id))
 })
+
+test('a customer notice names who added the customer, and its 查看 opens that customer', async ({ page, server }) => {
+  const [notice] = withDb(server.dataDir, (db) =>
+    db
+      .prepare(
+        `SELECT c.name AS customer, adder.username AS adder FROM message m JOIN employee e ON e.id = m.emp_id
+         JOIN customer c ON c.id = m.customer_id JOIN employee adder ON adder.id = c.emp_id
+         WHERE e.account = 'manager' ORDER BY m.create_time DESC, m.id DESC`,
+      )
+      .all() as { customer: string; adder: string }[],
+  )
+  await logIn(page, accounts.manager)
+  const news = await openMessages(page)
+  const row = news.locator('.row', { hasText: '客户通知' }).first()
+  await expect(row).toContainText(notice.adder)
+  await row.click()
+  const message = await onPage(page, 'pages/main/myModules/newsMessage/newsMessage')
+  await expect(message.getByRole('heading', { name: '新客户加入' })).toBeVisible()
+  await message.getByRole('button', { name: '查看' }).click()
+  const details = await onPage(page, 'pages/main/appsModules/customer/details')
+  await expect(details.getByText(notice.customer)).toBeVisible()
+})

@@ -19,6 +19,8 @@ export interface MessageRow {
   type_name: string
   /** The application an application message is about; older servers send none, and `id` stands in. */
   apply_id?: number | null
+  /** The customer a customer notice is about; older servers send none. */
+  customer_id?: number | null
 }
 
 export interface SetReadFields {

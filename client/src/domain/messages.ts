@@ -25,3 +25,8 @@ export function applicationTarget(row: Pick<MessageRow, 'id' | 'type' | 'apply_i
   const type = row.type === 1 ? 0 : row.type === 3 ? 1 : undefined
   return target(ROUTES.doneMessage, { id, type })
 }
+
+/** The customer's details a customer notice opens; none when the server names no customer. */
+export function customerTarget(row: Pick<MessageRow, 'customer_id'>): string | null {
+  return row.customer_id ? target(ROUTES.customerDetails, { id: row.customer_id }) : null
+}

@@ -28,6 +28,7 @@ export async function messagesOf(db: Db, empId: number, page: Page) {
       'message.status',
       'message.create_time',
       'message.application_id',
+      'message.customer_id',
       eb.fn.coalesce('applicant.username', 'adder.username').as('username'),
       'application.apply_type_name',
     ])

@@ -54,7 +54,7 @@ describe('messages', () => {
     const first = (await list(1)).body.data
     expect(first.total).toBe(2)
     expect(first.data).toEqual([
-      { id: reminder, type: 1, name: '李晓明', create_time: '2026-12-01 09:00:00', status: 0, type_name: '请假申请', apply_id: applicationId },
+      { id: reminder, type: 1, name: '李晓明', create_time: '2026-12-01 09:00:00', status: 0, type_name: '请假申请', apply_id: applicationId, customer_id: null },
     ])
     expect((await list(2)).body.data.data).toMatchObject([{ id: customer, type: 2, name: '', type_name: '', apply_id: null }])
     expect((await list(3)).body.data.data).toEqual([])

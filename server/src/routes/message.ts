@@ -15,6 +15,8 @@ const MessageRow = Type.Object({
   type_name: Type.String(),
   /** The application an application message is about: several messages share one application. */
   apply_id: Nullable(Id()),
+  /** The customer a customer notice is about. */
+  customer_id: Nullable(Id()),
 })
 
 export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -43,6 +45,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         status: r.status,
         type_name: r.apply_type_name ?? '',
         apply_id: r.application_id,
+        customer_id: r.customer_id,
       }))
       return ok(paged(shown, total, page))
     },

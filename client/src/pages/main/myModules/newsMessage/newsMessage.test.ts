@@ -25,6 +25,19 @@ describe('message detail', () => {
     expect(fakes.navigator.calls).toEqual([{ verb: 'push', url: '/pages/main/doneModules/doneMessage/doneMessage?id=40&type=0' }])
   })
 
+  it.each([
+    { customer_id: 12, opens: [{ verb: 'push', url: '/pages/main/appsModules/customer/details?id=12' }] },
+    { customer_id: null, opens: [] },
+  ])('a customer notice naming customer $customer_id shows the customer card, whose "查看" opens it', async ({ customer_id, opens }) => {
+    const notice = { ...row, type: 2, type_name: '', apply_id: null, customer_id }
+    const { wrapper } = await mountPage(NewsMessage, { list: JSON.stringify(notice) })
+    expect(wrapper.find('.title').text()).toBe('新客户加入')
+    expect(wrapper.find('.text').text()).toBe('您有一个新客户加入了客户池，请及时查看客 户详情，尽快跟进。')
+    expect(wrapper.find('button.view').exists()).toBe(customer_id !== null)
+    await wrapper.find('.view').trigger('click')
+    expect(fakes.navigator.calls).toEqual(opens)
+  })
+
   it('sends nothing for a message already read', async () => {
     await mountPage(NewsMessage, { list: JSON.stringify({ ...row, status: 1 }) })
     expect(fakes.http.requests).toHaveLength(0)
