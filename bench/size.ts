@@ -6,6 +6,7 @@ import type { PageSource } from './pages-table'
 import { limitRow, row, type Row } from './report'
 import { KB, kb } from './stats'
 import { serviceWorkerRows } from './serviceWorker'
+import { bytesByLibraryRows } from './libraries'
 
 export const LOGIN_ROUTE = 'pages/main/login/login'
 /** Shown right after a login: the home tab, and the apps tab one tap away. */
@@ -19,7 +20,7 @@ const LIBRARIES = [
 
 const STATISTICS_ROUTE = 'pages/main/appsModules/customer/statistics/statistics'
 
-const BUDGET = { login: 100 * KB, home: 60 * KB, largest: 200 * KB }
+const BUDGET = { login: 45 * KB, home: 60 * KB, largest: 200 * KB }
 
 interface Sizes {
   raw: number
@@ -129,6 +130,7 @@ export function sizeRows(distDir: string, pages: PageSource[]): Row[] {
     limitRow('load size', 'login page JS+CSS (gzip)', login.gzip, { max: BUDGET.login }, kb),
     row('load size', '  detail', describe(login)),
     row('load size', '  biggest (gzip)', biggest(login)),
+    ...bytesByLibraryRows('load size', distDir, loginFiles),
     limitRow('load size', 'home+apps tabs add (gzip)', home.gzip, { max: BUDGET.home }, kb),
     row('load size', '  detail', describe(home)),
     row('load size', '  biggest (gzip)', biggest(home)),

@@ -6,7 +6,7 @@ import { median, ms, sleep } from './stats'
 
 const BUTTON = '登录'
 const TOAST = '请输入账号和密码'
-const RATIO_BUDGET = 1.5
+const RATIO_BUDGET = 1.3
 
 interface StartRun {
   ready: number

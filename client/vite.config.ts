@@ -7,6 +7,7 @@ import { iconFontAsFile } from './iconFont.ts'
 import { preloadEntryPage } from './preloadEntry.ts'
 import { contentSources } from './contentSources.ts'
 import { installable } from './installable.ts'
+import { moduleSizes } from './moduleSizes.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -18,16 +19,21 @@ function pictureFolder(mode: string): string {
   return env.VITE_PICTURE_URL ? env.VITE_PICTURE_URL.replace(/\/?$/, '/') : `${server}pictures/`
 }
 
-// What the entry and the login page need at start travels in one chunk: a phone on a slow link pays
-// a round trip for every file beyond the browser's six connections.
-const START_KIT =
-  /node_modules\/(vant\/es\/(toast|popup|overlay|loading|icon|badge|utils|composables|style|locale|lazyload)\/|@vant\/(use|popperjs)\/)|client\/src\/api\/(request|user)\.ts$/
+// The kit's toast and dialog, with the pieces they are built from, travel in one chunk: the app loads
+// it after the first page is drawn (or with the first toast), and one file is one round trip.
+const KIT =
+  /node_modules\/(vant\/es\/(toast|dialog|popup|overlay|loading|icon|badge|button|action-bar|action-bar-button|utils|composables|style|locale|config-provider|lazyload)\/|@vant\/use\/)/
 
-// The icon set's styles are big and only drawn later: they stay with the pages that draw icons.
-const ICON_STYLES = /vant\/es\/icon\/index\.css$/
+// A component's style module brings the icon set's styles, big and drawn by few pages: those stay
+// with the pages that import them.
+const STYLES_OF_PAGES = /vant\/es\/(icon\/index\.css|[a-z-]+\/style\/)/
 
-function startChunk(id: string): string | undefined {
-  return START_KIT.test(id) && !ICON_STYLES.test(id) ? 'kit' : undefined
+const CHUNKS = {
+  groups: [
+    // Vue first, or the kit's chunk would take it in as a dependency of the kit.
+    { name: 'vue', test: /node_modules\/(@vue\/[a-z-]+|vue)\//, priority: 2 },
+    { name: 'kit', test: (id: string) => KIT.test(id) && !STYLES_OF_PAGES.test(id), priority: 1 },
+  ],
 }
 
 export default defineConfig(({ mode }) => ({
@@ -38,6 +44,7 @@ export default defineConfig(({ mode }) => ({
     iconFontAsFile(),
     preloadEntryPage('pages/main/login/login.vue', `${pictureFolder(mode)}logo.png`),
     contentSources(mode, root),
+    moduleSizes(),
     VitePWA(installable(root, outDir, pictureFolder(mode))),
     precompress(outDir),
   ],
@@ -52,7 +59,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsInlineLimit: 0,
     manifest: true,
-    rollupOptions: { output: { manualChunks: startChunk } },
+    rolldownOptions: { output: { codeSplitting: CHUNKS } },
   },
   server: { proxy: { '^/(?!src/|@|node_modules/|static/).+': 'http://localhost:8080' } },
 }))

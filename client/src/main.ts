@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import './theme.css'
 import './tapArea.css'
@@ -9,16 +8,25 @@ import { PageStack } from './platform/navigator'
 import { PAGE_STACK } from './platform/page'
 import { webPlatform } from './platform/web'
 import { connectHistory, startAddress } from './platform/web/history'
-import { startApplication } from './app/startup'
 import { registerServiceWorker } from './app/serviceWorker'
 import { reopenAfterEntry } from './app/entry'
+import { whenIdle } from './app/idle'
+import { forType } from './app/launchCount'
+import { storedToken } from './app/session'
+import { preloadUi } from './platform/web/ui'
 
 function removeLaunchScreen(): void {
   const launch = document.getElementById('launch')
   if (!launch) return
   launch.remove()
-  // Only now may the service worker load: nothing of it delays the first page.
-  registerServiceWorker()
+  // The page the user sees has all its files: what it does not draw loads now, the toast and dialog
+  // first (a tap may want them at once), then the start-up work and the service worker.
+  void preloadUi()
+    .catch(() => {})
+    .finally(() => {
+      whenIdle(() => import('./app/startup').then((start) => start.startApplication(), (error) => console.error(error)))
+      registerServiceWorker()
+    })
 }
 
 const stack: PageStack = new PageStack(pages, {
@@ -36,11 +44,13 @@ const stack: PageStack = new PageStack(pages, {
 installPlatform(webPlatform(stack))
 
 const app = createApp(App)
-app.use(createPinia())
 app.provide(PAGE_STACK, stack)
 app.mount('#app')
 
-startApplication()
+forType()
+// Each tap of 登录 answers with a toast. Without a stored token the login page is the page the user
+// sees, and the start files it needs are all in once this runs: the toast loads while the page renders.
+if (!storedToken()) void preloadUi().catch(() => {})
 const wanted = startAddress()
 if (wanted) reopenAfterEntry(() => stack.reopen(wanted))
 stack.relaunch(`/${ENTRY_PAGE}`)

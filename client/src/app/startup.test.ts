@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/platform/fake'
-import { createRecheck, forType, launchCheck } from './startup'
+import { createRecheck, launchCheck } from './startup'
+import { forType } from './launchCount'
 
 let fakes: ReturnType<typeof installFakes>
 beforeEach(() => {

@@ -1,6 +1,5 @@
 import { getClockInfo } from '@/api/attendance'
 import { platform } from '@/platform'
-import { STORAGE_KEYS } from '@/domain/storageKeys'
 import { storedToken } from './session'
 import { plainDate } from '@/domain/dates'
 import { heldPointOf, uploadPoint } from '@/domain/trail'
@@ -8,12 +7,6 @@ import { sendKeptWhenOnline } from '@/domain/keptPoints'
 
 const RECHECK_MS = 180000
 const NOT_PUNCHED_CODE = 3
-
-/** Counts the starts of the app on this device, before any page reads the count. */
-export function forType(): void {
-  const times = Number(platform.storage.get(STORAGE_KEYS.times)) || 0
-  platform.storage.set(STORAGE_KEYS.times, times + 1)
-}
 
 /** Re-reads one day's attendance every 180 s and sends a trail point once both punches are recorded. */
 export function createRecheck() {
@@ -73,8 +66,8 @@ export async function launchCheck(recheck = createRecheck()): Promise<void> {
   else location.openSettings()
 }
 
+/** What the app does at every start once its first page is drawn. */
 export function startApplication(): void {
-  forType()
   sendKeptWhenOnline()
   void launchCheck()
 }

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import './pinia'
 
 type Kept = Record<string, unknown>
 

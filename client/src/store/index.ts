@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import './pinia'
 import { platform } from '@/platform'
 import { LOGIN_PAGE } from '@/routes'
 import { forgetToken, keepToken } from '@/app/session'

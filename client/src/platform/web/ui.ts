@@ -1,23 +1,51 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-// The toast's styles without the icon set, which only a success toast needs.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import type { UiService } from '../types'
 
+type Toasts = typeof import('./toast')
+
+// The kit's toast is not needed to draw the first page: it loads with the first toast, or when the
+// app preloads it after that page. Calls made meanwhile wait and then run in the order they were made.
+let toasts: Toasts | null = null
+let loading: Promise<void> | null = null
+const waiting: ((kit: Toasts) => void)[] = []
+
+function loadToasts(): Promise<void> {
+  loading ??= import('./toast').then(
+    (kit) => {
+      toasts = kit
+      for (const run of waiting.splice(0)) run(kit)
+    },
+    (error) => {
+      // Offline without a cached copy: what waited is dropped, and the next toast tries again.
+      waiting.length = 0
+      loading = null
+      console.error(error)
+    },
+  )
+  return loading
+}
+
+function withToasts(run: (kit: Toasts) => void): void {
+  if (toasts) return run(toasts)
+  waiting.push(run)
+  void loadToasts()
+}
+
+/** Fetches the toast and dialog code ahead of their first use. */
+export function preloadUi(): Promise<unknown> {
+  return Promise.all([loadToasts(), import('./dialog')])
+}
+
 export function webUi(): UiService {
-  let loading = false
+  let showingLoading = false
   return {
     toast({ title, duration, icon = 'none' }) {
-      loading = false
-      const show = () => showToast({ message: title, duration: duration ?? 1500, type: icon === 'success' ? 'success' : 'text' })
+      showingLoading = false
+      const show = () =>
+        withToasts((kit) => kit.showToast({ message: title, duration: duration ?? 1500, type: icon === 'success' ? 'success' : 'text' }))
       if (icon === 'success') import('vant/es/icon/style').then(show, show)
       else show()
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      // Dialogs are rare at start, so their code loads with the first one.
       const { showConfirmDialog, showDialog } = await import('./dialog')
       const open = showCancel ? showConfirmDialog : showDialog
       try {
@@ -33,13 +61,13 @@ export function webUi(): UiService {
       }
     },
     showLoading(text = '加载中') {
-      loading = true
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      showingLoading = true
+      withToasts((kit) => kit.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
       // Only a loading indicator is closed; a toast shown since stays for its time.
-      if (loading) closeToast()
-      loading = false
+      if (showingLoading) withToasts((kit) => kit.closeToast())
+      showingLoading = false
     },
   }
 }
