@@ -9,7 +9,7 @@ import { median, ms } from './stats'
 
 const APPLICATIONS = 100_000
 const RUNS = 30
-const BUDGET_MS = 5
+const BUDGET_MS = 3
 const SECTION = `approval lists, SQLite (${APPLICATIONS / 1000}k applications)`
 
 /**
@@ -29,27 +29,31 @@ export async function approvalListRows(): Promise<Row[]> {
         const batch = Array.from({ length: Math.min(500, APPLICATIONS - start) }, (_, i) => {
           const n = start + i
           const who = n % 10 === 0 ? staff : people[n % people.length]
-          return { n, who, status: (n % 3 === 0 ? 1 : 0) as 0 | 1 }
+          const approver = n % 5 === 0 ? manager : people[(n + 1) % people.length]
+          return { n, who, approver, status: (n % 3 === 0 ? 1 : 0) as 0 | 1 }
         })
+        // The rows as filing and deciding leave them: the waiting approver on the row, the approver's party row.
         const rows = await trx
           .insertInto('application')
-          .values(batch.map(({ n, who, status }) => ({
+          .values(batch.map(({ n, who, approver, status }) => ({
             serial_number: `B${n}`, kind: 'leave', apply_id: 3, apply_type_name: '请假申请', emp_id: who.id, company_id: who.company_id,
-            dep_id: who.department_id, post_id: who.post_id, apply_data: '{}', copy_emp_id: null, status, create_time: '2026-12-01 09:00:00',
+            dep_id: who.department_id, post_id: who.post_id, apply_data: '{}', copy_emp_id: null, status,
+            now_examine_emp_id: status === 0 ? approver.id : null, create_time: '2026-12-01 09:00:00',
           })))
           .returning('id')
           .execute()
         await trx
           .insertInto('application_step')
-          .values(rows.map((r, i) => ({
-            application_id: r.id, node: 1, examine_emp_id: batch[i].n % 5 === 0 ? manager.id : people[(batch[i].n + 1) % people.length].id,
-            examine_status: batch[i].status,
-          })))
+          .values(rows.map((r, i) => ({ application_id: r.id, node: 1, examine_emp_id: batch[i].approver.id, examine_status: batch[i].status })))
+          .execute()
+        await trx
+          .insertInto('application_party')
+          .values(rows.map((r, i) => ({ application_id: r.id, emp_id: batch[i].approver.id, decided: batch[i].status, finished: batch[i].status })))
           .execute()
       }
     })
     const page = { offset: 0, pageSize: 5 }
-    const cases: [string, () => Promise<unknown>][] = [
+    const cases: [string, () => Promise<{ rows: unknown[] }>][] = [
       ['to-do, waiting (page 1)', () => backlogPage(db, manager.id, 0, page)],
       ['to-do, decided (page 1)', () => backlogPage(db, manager.id, 1, page)],
       ['to-do, finished (page 1)', () => backlogPage(db, manager.id, 2, page)],
@@ -58,6 +62,8 @@ export async function approvalListRows(): Promise<Row[]> {
     ]
     const rows: Row[] = []
     for (const [label, read] of cases) {
+      // Timing an empty page would say nothing: the filled rows must be what the list finds.
+      if ((await read()).rows.length === 0) throw new Error(`${label}: no rows listed from the filled applications`)
       const times: number[] = []
       for (let i = 0; i < RUNS; i++) {
         const started = performance.now()

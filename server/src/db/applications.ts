@@ -42,28 +42,38 @@ export interface NewApplication {
   dep_id: number | null
   post_id: number | null
   apply_data: Record<string, unknown>
-  examine_emp_id: number
+  /** The approvers in the order they decide; the first one is asked now. */
+  examine_emp_ids: [number, ...number[]]
   copy_emp_id: number | null
   create_time: string
 }
 
 /**
- * Files an application with its first approval step and the messages to the approver and the
- * copy-to person, all or nothing. Null when its serial number has filed one already.
+ * Files an application with its approval chain, the persons it concerns and the messages to the
+ * first approver and the copy-to person, all or nothing. Null when its serial number has filed one already.
  */
 export async function fileApplication(db: Db, application: NewApplication): Promise<number | null> {
-  const { examine_emp_id, apply_data, ...row } = application
+  const { examine_emp_ids, apply_data, ...row } = application
+  const [first] = examine_emp_ids
   try {
     return await inTransaction(db, async (trx) => {
       if (await serialUsed(trx, row.serial_number)) return null
       const { id } = await trx
         .insertInto('application')
-        .values({ ...row, apply_data: JSON.stringify(apply_data) })
+        .values({ ...row, apply_data: JSON.stringify(apply_data), now_examine_emp_id: first })
         .returning('id')
         .executeTakeFirstOrThrow()
-      await trx.insertInto('application_step').values({ application_id: id, node: 1, examine_emp_id }).execute()
+      await trx
+        .insertInto('application_step')
+        .values(examine_emp_ids.map((examine_emp_id, i) => ({ application_id: id, node: i + 1, examine_emp_id })))
+        .execute()
+      const concerned = new Set([...examine_emp_ids, ...(row.copy_emp_id === null ? [] : [row.copy_emp_id])])
+      await trx
+        .insertInto('application_party')
+        .values([...concerned].map((emp_id) => ({ application_id: id, emp_id })))
+        .execute()
       const messages: { emp_id: number; type: number; title: string }[] = [
-        { emp_id: examine_emp_id, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒' },
+        { emp_id: first, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒' },
       ]
       if (row.copy_emp_id !== null) messages.push({ emp_id: row.copy_emp_id, type: MESSAGE_TYPE.copyNotice, title: '抄送通知' })
       await trx

@@ -50,34 +50,19 @@ async function listed(db: Db, ids: { id: number }[], total: number): Promise<{ r
   return { rows, total }
 }
 
-/** The ids of one to-do tab, newest first; each query walks an index of the caller's rows. */
+/**
+ * The ids of one to-do tab, newest first; each is one index range: the applications waiting for
+ * the caller, and the caller's party rows that were decided by the caller or have finished.
+ */
 function backlogIds(db: Db, empId: number, tab: BacklogTab) {
   if (tab === 0) {
-    return db
-      .selectFrom('application_step as s')
-      .innerJoin('application as a', 'a.id', 's.application_id')
-      .where('s.examine_emp_id', '=', empId)
-      .where('s.examine_status', '=', 0)
-      .where('a.status', '=', 0)
-      .whereRef('a.now_examine_node_id', '=', 's.node')
-      .select('a.id')
+    return db.selectFrom('application').where('now_examine_emp_id', '=', empId).where('status', '=', 0).select('id')
   }
-  if (tab === 1) {
-    return db
-      .selectFrom('application_step as s')
-      .where('s.examine_emp_id', '=', empId)
-      .where('s.examine_status', 'in', [1, 2])
-      .select('s.application_id as id')
-      .distinct()
-  }
-  // Finished applications the caller took part in, as approver or as copy-to person.
   return db
-    .selectFrom('application_step as s')
-    .innerJoin('application as a', 'a.id', 's.application_id')
-    .where('s.examine_emp_id', '=', empId)
-    .where('a.status', 'in', [1, 2])
-    .select('a.id')
-    .union(db.selectFrom('application as a').where('a.copy_emp_id', '=', empId).where('a.status', 'in', [1, 2]).select('a.id'))
+    .selectFrom('application_party')
+    .where('emp_id', '=', empId)
+    .where(tab === 1 ? 'decided' : 'finished', '=', 1)
+    .select('application_id as id')
 }
 
 export async function backlogPage(db: Db, empId: number, tab: BacklogTab, page: Page) {
@@ -149,15 +134,24 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
       .where('examine_status', '=', 0)
       .executeTakeFirst()
     if (Number(changed.numUpdatedRows) !== 1) return 'already'
+    await trx.updateTable('application_party').set({ decided: 1 }).where('application_id', '=', applicationId).where('emp_id', '=', empId).execute()
     const next = await trx
       .selectFrom('application_step')
-      .select('node')
+      .select(['node', 'examine_emp_id'])
       .where('application_id', '=', applicationId)
       .where('node', '>', application.now_examine_node_id)
       .orderBy('node')
       .executeTakeFirst()
-    const moved = status === 1 && next ? { now_examine_node_id: next.node } : { status }
-    await trx.updateTable('application').set(moved).where('id', '=', applicationId).execute()
+    if (status === 1 && next) {
+      await trx
+        .updateTable('application')
+        .set({ now_examine_node_id: next.node, now_examine_emp_id: next.examine_emp_id })
+        .where('id', '=', applicationId)
+        .execute()
+    } else {
+      await trx.updateTable('application').set({ status, now_examine_emp_id: null }).where('id', '=', applicationId).execute()
+      await trx.updateTable('application_party').set({ finished: 1 }).where('application_id', '=', applicationId).execute()
+    }
     return 'decided'
   })
 }

@@ -251,6 +251,8 @@ export interface ApplicationTable {
   copy_emp_id: number | null
   status: Defaulted<0 | 1 | 2>
   now_examine_node_id: Defaulted<number>
+  /** The approver of the step that waits now; null once finished. */
+  now_examine_emp_id: Defaulted<number | null>
   create_time: string
 }
 
@@ -261,6 +263,16 @@ export interface ApplicationStepTable {
   examine_emp_id: number
   examine_status: Defaulted<0 | 1 | 2>
   update_time: Defaulted<string | null>
+}
+
+/** Everyone an application concerns, approvers and copy-to person, for the to-do tabs. */
+export interface ApplicationPartyTable {
+  application_id: number
+  emp_id: number
+  /** 1 once this person decided a step of it. */
+  decided: Defaulted<0 | 1>
+  /** 1 once the application was approved or rejected. */
+  finished: Defaulted<0 | 1>
 }
 
 export interface MessageTable {
@@ -335,6 +347,7 @@ export interface Tables {
   apply_serial: ApplySerialTable
   application: ApplicationTable
   application_step: ApplicationStepTable
+  application_party: ApplicationPartyTable
   message: MessageTable
   customer: CustomerTable
   customer_follow: CustomerFollowTable

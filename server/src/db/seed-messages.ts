@@ -113,7 +113,7 @@ export async function insertMessages(db: Db, now: number): Promise<void> {
       dep_id: applicant.department_id,
       post_id: applicant.post_id,
       apply_data: { ...a.fields((offset) => addDays(today, offset)), serial_number },
-      examine_emp_id: idOf(a.approver),
+      examine_emp_ids: [idOf(a.approver)],
       copy_emp_id: a.copyTo === undefined ? null : idOf(a.copyTo),
       create_time,
     })

@@ -76,7 +76,7 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
         dep_id: applicant.department_id,
         post_id: applicant.post_id,
         apply_data: { ...fields, serial_number },
-        examine_emp_id: persons.value.examine_emp_id,
+        examine_emp_ids: [persons.value.examine_emp_id],
         copy_emp_id: persons.value.copy_emp_id,
         create_time: wallClock(app.settings.now()).dateTime,
       })

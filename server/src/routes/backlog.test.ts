@@ -34,13 +34,10 @@ async function file(applicant: string, approver: string, opts: { copyTo?: string
     dep_id: emp.department_id,
     post_id: emp.post_id,
     apply_data: { leave_reason: '发烧', image: '' },
-    examine_emp_id: ids[approver],
+    examine_emp_ids: [ids[approver], ...(opts.then ?? []).map((next) => ids[next])],
     copy_emp_id: opts.copyTo ? ids[opts.copyTo] : null,
     create_time: `2026-12-01 09:${String(serials).padStart(2, '0')}:00`,
   })
-  for (const [i, next] of (opts.then ?? []).entries()) {
-    await t.app.db.insertInto('application_step').values({ application_id: id!, node: i + 2, examine_emp_id: ids[next] }).execute()
-  }
   return id!
 }
 

@@ -14,6 +14,7 @@ import * as applications from './0010-applications'
 import * as approvalLists from './0011-approval-lists'
 import * as customers from './0012-customers'
 import * as messageCustomer from './0013-message-customer'
+import * as approvalListKeys from './0014-approval-list-keys'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '0011-approval-lists': approvalLists,
   '0012-customers': customers,
   '0013-message-customer': messageCustomer,
+  '0014-approval-list-keys': approvalListKeys,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

@@ -1,0 +1,156 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { freshPostgresDatabase, TEST_ENGINE } from '../testing'
+import { fileApplication } from './applications'
+import { backlogPage, decide, ownPage, type BacklogTab } from './approvals'
+import { connect } from './database'
+import type { Db } from './engine'
+import { migrateToLatest, migrations } from './migrations'
+
+const closers: (() => Promise<void>)[] = []
+afterAll(async () => {
+  for (const close of closers) await close()
+})
+
+/** A database of this pass's engine, migrated up to the one before `before`, or to the latest. */
+async function database(before?: string): Promise<Db> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'dunmarra-approvals-'))
+  const fresh = TEST_ENGINE === 'postgres' ? await freshPostgresDatabase() : undefined
+  const db = connect({ dataDir, databaseUrl: fresh?.url })
+  closers.push(async () => {
+    await db.destroy()
+    await fresh?.drop()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+  const names = Object.keys(migrations).filter((n) => before === undefined || n < before)
+  await migrateToLatest(db, Object.fromEntries(names.map((n) => [n, migrations[n]])))
+  return db
+}
+
+const PEOPLE = ['applicant', 'first', 'second', 'copy'] as const
+type Person = (typeof PEOPLE)[number]
+
+async function people(db: Db): Promise<{ company: number; ids: Record<Person, number> }> {
+  const { id: group } = await db.insertInto('company_group').values({ name: '集团' }).returning('id').executeTakeFirstOrThrow()
+  const { id: company } = await db.insertInto('company').values({ group_id: group, name: '公司' }).returning('id').executeTakeFirstOrThrow()
+  const ids = {} as Record<Person, number>
+  for (const [i, account] of PEOPLE.entries()) {
+    ids[account] = (
+      await db
+        .insertInto('employee')
+        .values({ account, password_hash: 'x', username: account, emp_no: `E${i}`, sex: 1, company_id: company, created_at: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id
+  }
+  return { company, ids }
+}
+
+/** The to-do tabs (0 waiting, 1 decided, 2 finished) in which each person finds the application. */
+async function tabsOf(db: Db, ids: Record<Person, number>, applicationId: number) {
+  const found: Partial<Record<Person, BacklogTab[]>> = {}
+  for (const person of PEOPLE) {
+    const tabs: BacklogTab[] = []
+    for (const tab of [0, 1, 2] as const) {
+      const { rows, total } = await backlogPage(db, ids[person], tab, { offset: 0, pageSize: 100 })
+      expect(total).toBe(rows.length)
+      if (rows.some((r) => r.id === applicationId)) tabs.push(tab)
+    }
+    found[person] = tabs
+  }
+  return found
+}
+
+// One chain of two approvers with a copy-to person; `stored` is the state the decisions leave.
+const cases: {
+  name: string
+  decisions: [Person, 1 | 2][]
+  stored: { status: 0 | 1 | 2; node: number; steps: [number, number] }
+  tabs: Record<Person, BacklogTab[]>
+}[] = [
+  {
+    name: 'filed: it waits for the first approver',
+    decisions: [],
+    stored: { status: 0, node: 1, steps: [0, 0] },
+    tabs: { applicant: [], first: [0], second: [], copy: [] },
+  },
+  {
+    name: 'a first approval moves it on to the second approver',
+    decisions: [['first', 1]],
+    stored: { status: 0, node: 2, steps: [1, 0] },
+    tabs: { applicant: [], first: [1], second: [0], copy: [] },
+  },
+  {
+    name: 'the last approval finishes it',
+    decisions: [['first', 1], ['second', 1]],
+    stored: { status: 1, node: 2, steps: [1, 1] },
+    tabs: { applicant: [], first: [1, 2], second: [1, 2], copy: [2] },
+  },
+  {
+    name: 'a first rejection finishes it, the second approver never decides',
+    decisions: [['first', 2]],
+    stored: { status: 2, node: 1, steps: [2, 0] },
+    tabs: { applicant: [], first: [1, 2], second: [2], copy: [2] },
+  },
+  {
+    name: 'a later rejection finishes it',
+    decisions: [['first', 1], ['second', 2]],
+    stored: { status: 2, node: 2, steps: [1, 2] },
+    tabs: { applicant: [], first: [1, 2], second: [1, 2], copy: [2] },
+  },
+]
+
+const application = (company: number, ids: Record<Person, number>, n: number) => ({
+  serial_number: `S${n}`,
+  kind: 'leave',
+  apply_id: 3,
+  apply_type_name: '请假申请',
+  emp_id: ids.applicant,
+  company_id: company,
+  dep_id: null,
+  post_id: null,
+  copy_emp_id: ids.copy,
+  create_time: '2026-12-01 09:00:00',
+})
+
+describe('the to-do tabs', () => {
+  it('follow each decision as it is made', async () => {
+    const db = await database()
+    const { company, ids } = await people(db)
+    for (const [n, c] of cases.entries()) {
+      const { copy_emp_id, ...row } = application(company, ids, n)
+      const id = (await fileApplication(db, { ...row, apply_data: {}, examine_emp_ids: [ids.first, ids.second], copy_emp_id }))!
+      for (const [who, status] of c.decisions) expect(await decide(db, id, ids[who], status, '2026-12-01 10:00:00')).toBe('decided')
+      expect(await tabsOf(db, ids, id), c.name).toEqual(c.tabs)
+      const own = await ownPage(db, ids.applicant, c.stored.status === 0 ? 0 : 1, { offset: 0, pageSize: 100 })
+      expect(own.rows.find((r) => r.id === id)?.now_examine_node_id, c.name).toBe(c.stored.node)
+    }
+  })
+
+  it('are filled from the applications stored before they were kept', async () => {
+    const db = await database('0014-approval-list-keys')
+    const { company, ids } = await people(db)
+    const filed: number[] = []
+    for (const [n, c] of cases.entries()) {
+      const { id } = await db
+        .insertInto('application')
+        .values({ ...application(company, ids, n), apply_data: '{}', status: c.stored.status, now_examine_node_id: c.stored.node })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await db
+        .insertInto('application_step')
+        .values(c.stored.steps.map((examine_status, i) => ({
+          application_id: id, node: i + 1, examine_emp_id: i === 0 ? ids.first : ids.second, examine_status: examine_status as 0 | 1 | 2,
+        })))
+        .execute()
+      filed.push(id)
+    }
+    await migrateToLatest(db)
+    for (const [n, c] of cases.entries()) expect(await tabsOf(db, ids, filed[n]), c.name).toEqual(c.tabs)
+    // A chain moved on by the backfill still takes its next decision.
+    expect(await decide(db, filed[1], ids.second, 1, '2026-12-01 10:00:00')).toBe('decided')
+    expect(await tabsOf(db, ids, filed[1])).toEqual(cases[2].tabs)
+  })
+})
