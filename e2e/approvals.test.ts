@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
+import { fileApplication } from '../server/src/db/applications'
 import { fileLeaveToManager } from './applyForms'
+import { withDataLayer } from './db'
 import { accounts, expect, logIn, onPage, test, visiblePage } from './fixtures'
 
 const DONE = 'pages/main/done/done'
@@ -57,4 +59,42 @@ test.describe('approving and rejecting in the to-do tab', () => {
     await decide(page, serial, '不同意', '拒绝申请')
     await staffSeesOutcome(page, serial, '审核拒绝')
   })
+})
+
+test('my applications ask for the next page after an empty one only when the user moves the list again', async ({ page, server }) => {
+  // Seven of staff's applications: a full page of six, a short one, then the server has no more.
+  await withDataLayer(server, async (db) => {
+    const people = await db.selectFrom('employee').selectAll().where('account', 'in', ['staff', 'manager']).execute()
+    const staff = people.find((p) => p.account === 'staff')!
+    const manager = people.find((p) => p.account === 'manager')!
+    for (let n = 1; n <= 7; n++) {
+      await fileApplication(db, {
+        serial_number: `E2E${n}`, kind: 'leave', apply_id: 3, apply_type_name: '请假申请', emp_id: staff.id, company_id: staff.company_id,
+        dep_id: staff.department_id, post_id: staff.post_id, apply_data: { leave_reason: '发烧' }, examine_emp_ids: [manager.id],
+        copy_emp_id: null, create_time: `2026-12-01 09:0${n}:00`,
+      })
+    }
+  })
+  const asked: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/apply/index')) asked.push((r.postDataJSON() as { page: number }).page)
+  })
+  const answered = (n: number) => page.waitForResponse((r) => r.url().endsWith('/apply/index') && r.request().postDataJSON().page === n)
+  await logIn(page)
+  const emptyPage = answered(3)
+  await visiblePage(page).getByRole('button', { name: '我的申请' }).click()
+  const mine = await onPage(page, MY_APPLY)
+  await expect(mine.locator('.card')).toHaveCount(7)
+  // The bottom stays in view: the short page 2 is not the end, the empty page 3 ends the asking.
+  await emptyPage
+  // Long enough for a list that kept asking by itself to have asked many times over.
+  await page.waitForTimeout(500)
+  expect(asked).toEqual([1, 2, 3])
+  // The user turns the wheel at the bottom: the following page number, once.
+  const fourth = answered(4)
+  await mine.hover()
+  await page.mouse.wheel(0, 400)
+  await fourth
+  await expect(mine.locator('.card')).toHaveCount(7)
+  expect(asked).toEqual([1, 2, 3, 4])
 })

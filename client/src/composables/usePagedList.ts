@@ -10,10 +10,17 @@ export interface PagedListOptions<Row, Key> {
   key?: () => Key
   /** Only page 1 is ever requested: the list has no further pages. */
   onePage?: boolean
+  /**
+   * The server never tells the end: a short page is not the end, and after a page without rows
+   * the list rests — it asks nothing by itself (the bottom stays in view, so that would be a
+   * request loop) until `resume`, the user's next scroll or swipe, lets the bottom ask the next page.
+   */
+  endUnknown?: boolean
 }
 
 /**
- * A list read page by page: page 1 replaces the rows, later pages append, a short page is the end.
+ * A list read page by page: page 1 replaces the rows, later pages append, a short page is the end
+ * (unless `endUnknown`).
  * A restart (a new key, a new showing) asks for page 1 again; the rows stay until its reply replaces
  * them, and replies of anything asked before the restart are dropped.
  */
@@ -21,11 +28,13 @@ export function usePagedList<Row, Key = undefined>(options: PagedListOptions<Row
   const key = options.key ?? (() => undefined as Key)
   const state = reactive({
     list: [] as Row[],
-    /** The last page whose rows are shown; 0 before the first reply. */
+    /** The last page answered; 0 before the first reply. */
     page: 0,
     /** A request is in flight; bound to the list's loading flag. */
     loading: false,
     finished: false,
+    /** A page without rows came (`endUnknown` only): nothing is asked until `resume`. */
+    resting: false,
     /** The last request was refused or got no reply; the list offers to try again. */
     error: false,
     /** The first request has ended, whatever its outcome, so a loading cover never stays. */
@@ -33,6 +42,7 @@ export function usePagedList<Row, Key = undefined>(options: PagedListOptions<Row
     onePage: options.onePage === true,
     load,
     restart,
+    resume,
   })
   let ticket = 0
   let inFlight = false
@@ -49,7 +59,8 @@ export function usePagedList<Row, Key = undefined>(options: PagedListOptions<Row
         const rows = Array.isArray(reply?.data) ? reply.data : []
         state.list = (page === 1 ? rows : [...state.list, ...rows]) as UnwrapRef<Row[]>
         state.page = page
-        state.finished = options.onePage === true || rows.length < options.pageSize
+        if (options.endUnknown) state.resting = rows.length === 0
+        else state.finished = options.onePage === true || rows.length < options.pageSize
       },
       () => {},
     )
@@ -62,16 +73,22 @@ export function usePagedList<Row, Key = undefined>(options: PagedListOptions<Row
     })
   }
 
-  /** The next page, unless the end was found or a request is already on its way. */
+  /** The next page, unless the end was found, the list rests or a request is already on its way. */
   function load(): void {
-    if (inFlight || state.finished) return
+    if (inFlight || state.finished || state.resting) return
     request(state.page + 1)
   }
 
   /** Page 1 again, for the current key. */
   function restart(): void {
     state.finished = false
+    state.resting = false
     request(1)
+  }
+
+  /** The user moved the list: a resting list may ask for the following page again. */
+  function resume(): void {
+    state.resting = false
   }
 
   if (options.key) {

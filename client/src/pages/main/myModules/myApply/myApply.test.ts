@@ -70,9 +70,12 @@ describe('my applications', () => {
     const last = calls().length - 1
     expect(calls()[last].req.data).toEqual({ page: 1, page_size: 6, status_type: 1 })
     await answer(last, [row(20)])
+    // A short page is not the end: the bottom in view asks page 2, whose empty reply changes nothing.
+    expect(calls()[last + 1].req.data).toEqual({ page: 2, page_size: 6, status_type: 1 })
+    await answer(last + 1, [])
     expect(page.cards()).toHaveLength(1)
     await page.show()
-    expect(calls()).toHaveLength(last + 1)
+    expect(calls()).toHaveLength(last + 2)
   })
 
   it('opens a card read-only', async () => {

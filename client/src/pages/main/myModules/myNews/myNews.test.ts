@@ -11,7 +11,8 @@ let rows: unknown[]
 const row = (id: number, type: number, status: number) => ({ id, type, name: '李晓明', create_time: '2026-12-01 09:00', status, type_name: '请假申请' })
 
 function answer(req: HttpRequest): [number, unknown] | undefined {
-  if (req.url.endsWith('Message/index')) return [200, { code: 1, msg: '', data: { data: rows } }]
+  // The server's list ends after page 1: later pages come back empty.
+  if (req.url.endsWith('Message/index')) return [200, { code: 1, msg: '', data: { data: req.data.page === 1 ? rows : [] } }]
   if (req.url.endsWith('Message/delete_message')) return [200, { code: 1, msg: '删除成功', data: null }]
   return undefined
 }
@@ -37,10 +38,9 @@ describe('messages list', () => {
     expect(shown.map((r) => r.findAll('.icon').length)).toEqual([2, 1])
     expect(shown.map((r) => r.find('.unread').exists())).toEqual([true, false])
     await show()
-    expect(listAsked()).toEqual([
-      { page: 1, page_size: 10, topic: 0, create_time: '', emp_name: '' },
-      { page: 1, page_size: 10, topic: 0, create_time: '', emp_name: '' },
-    ])
+    // A short page is not the end here; the empty page after it is, until the user moves the list.
+    expect(listAsked()[0]).toEqual({ page: 1, page_size: 10, topic: 0, create_time: '', emp_name: '' })
+    expect(listAsked().map((d) => d.page)).toEqual([1, 2, 1, 2])
     expect(wrapper.findAll('.row')).toHaveLength(2)
   })
 
@@ -63,9 +63,10 @@ describe('messages list', () => {
     expect(fakes.http.requests.find((r) => r.req.url.endsWith('Message/delete_message'))!.req.data).toEqual({ ids: 2 })
     rows = [row(1, 1, 1)]
     await unload()
+    const firstPages = () => listAsked().filter((d) => d.page === 1)
     vi.advanceTimersByTime(299)
-    expect(listAsked()).toHaveLength(1)
+    expect(firstPages()).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    expect(listAsked()).toHaveLength(2)
+    expect(firstPages()).toHaveLength(2)
   })
 })
