@@ -1,6 +1,6 @@
 import autocannon, { type Result } from 'autocannon'
 import { openDatabase, type DatabaseLocation } from '../server/src/db/database'
-import { SEED_PASSWORD } from '../e2e/server'
+import { call as post, logIn, type Reply } from './api'
 import { limitRow, row, type Row } from './report'
 import { ms } from './stats'
 
@@ -29,29 +29,6 @@ const ENDPOINTS: Endpoint[] = [
   },
   { label: 'get_clock_status', path: 'mobile/clock/get_clock_status', body: near, budget: false },
 ]
-
-interface Reply {
-  code?: unknown
-  msg?: unknown
-  data?: { token?: unknown }
-}
-
-async function post(url: string, body: unknown, token = ''): Promise<{ status: number; reply: Reply | null }> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  const text = await res.text()
-  try {
-    return { status: res.status, reply: JSON.parse(text) as Reply }
-  } catch {
-    return { status: res.status, reply: null }
-  }
-}
-
-async function logIn(base: string): Promise<string> {
-  const { reply } = await post(`${base}login/login`, { account: 'staff', password: SEED_PASSWORD })
-  const token = reply?.data?.token
-  if (reply?.code !== 1 || typeof token !== 'string') throw new Error(`login failed: ${JSON.stringify(reply)}`)
-  return token
-}
 
 function notBuilt(status: number, reply: Reply | null): boolean {
   return status === 404 || String(reply?.msg ?? '').includes('接口不存在')

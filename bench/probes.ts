@@ -74,32 +74,39 @@ export const START_RESULT = `(() => {
   return s ? { ready: s.ready, lcp: s.lcp.length ? s.lcp[s.lcp.length - 1] : null } : null
 })()`
 
-// Whether the top visible page is ROUTE with its content rendered and no page of route GONE is left.
-const SHOWN = `(ROUTE, GONE) => {
+// Whether the top visible page is ROUTE with its content rendered, every READY selector drawn in it,
+// and no page of route GONE left.
+const SHOWN = `(ROUTE, GONE, READY) => {
     const visible = [...document.querySelectorAll('section.page')].filter((s) => s.style.display !== 'none')
     const top = visible[visible.length - 1]
     if (!top || top.dataset.route !== ROUTE || !top.querySelector('.page-body > *')) return false
+    if (!READY.every((selector) => top.querySelector(selector))) return false
     return GONE === null || ![...document.querySelectorAll('section.page')].some((s) => s.dataset.route === GONE)
   }`
 
+const shownCall = (route: string, gone: string | null, ready: string[]) => `shown(${JSON.stringify(route)}, ${JSON.stringify(gone)}, ${JSON.stringify(ready)})`
+
 /**
  * Arms a navigation timer: from the next pointerdown (its event time) to the first animation frame
- * in which `route` is shown (and `gone` is closed). `window.__benchNav` resolves to the ms taken, or null after 5 s.
+ * in which `route` is shown with `ready` drawn (and `gone` is closed). `window.__benchNav` resolves to
+ * `{ taken, shell }`, shell being the first frame with the page shown before `ready` was drawn, or null after 5 s.
  */
-export function armNavigation(route: string, gone: string | null): string {
+export function armNavigation(route: string, gone: string | null, ready: string[] = []): string {
   return `(() => {
   const shown = ${SHOWN}
   window.__benchNav = new Promise((resolve) => {
     let t0 = null
+    let shell = null
     const down = (e) => { if (t0 === null) t0 = e.timeStamp }
     window.addEventListener('pointerdown', down, true)
     const limit = performance.now() + 5000
     const frame = () => {
       const now = performance.now()
-      const done = t0 !== null && shown(${JSON.stringify(route)}, ${JSON.stringify(gone)})
+      if (t0 !== null && shell === null && ${shownCall(route, gone, [])}) shell = now - t0
+      const done = t0 !== null && ${shownCall(route, gone, ready)}
       if (done || now > limit) {
         window.removeEventListener('pointerdown', down, true)
-        resolve(done ? now - t0 : null)
+        resolve(done ? { taken: now - t0, shell } : null)
       } else requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
@@ -108,14 +115,15 @@ export function armNavigation(route: string, gone: string | null): string {
 }
 
 /**
- * Clicks, inside the shown page of route `at`, the innermost element whose text is `text` (or, for null,
- * its back button, else the browser's back), then resolves to true once `route` is shown and `gone`
- * closed; false after 5 s.
+ * Clicks, inside the shown page of route `at` (or, for null, in the tab bar), the innermost element whose
+ * text is `text` (or, for null, the page's back button, else the browser's back), then resolves to true once
+ * `route` is shown with `ready` drawn and `gone` closed; false after 5 s.
  */
-export function clickAndWait(at: string, text: string | null, route: string, gone: string | null): string {
+export function clickAndWait(at: string | null, text: string | null, route: string, gone: string | null, ready: string[] = []): string {
   return `new Promise((resolve) => {
   const shown = ${SHOWN}
-  const page = [...document.querySelectorAll('section.page')].find((s) => s.dataset.route === ${JSON.stringify(at)} && s.style.display !== 'none')
+  const page = ${JSON.stringify(at)} === null ? document.querySelector('nav.tab-bar')
+    : [...document.querySelectorAll('section.page')].find((s) => s.dataset.route === ${JSON.stringify(at)} && s.style.display !== 'none')
   const TEXT = ${JSON.stringify(text)}
   const target = !page ? null : TEXT === null ? page.querySelector('[aria-label="返回"]')
     : [...page.querySelectorAll('*')].find((e) => e.textContent.trim() === TEXT && ![...e.children].some((c) => c.textContent.trim() === TEXT))
@@ -124,7 +132,7 @@ export function clickAndWait(at: string, text: string | null, route: string, gon
   else return resolve(false)
   const limit = performance.now() + 5000
   const frame = () => {
-    if (shown(${JSON.stringify(route)}, ${JSON.stringify(gone)})) resolve(true)
+    if (${shownCall(route, gone, ready)}) resolve(true)
     else if (performance.now() > limit) resolve(false)
     else requestAnimationFrame(frame)
   }
@@ -140,7 +148,7 @@ export function timedHistoryBack(route: string, gone: string): string {
   history.back()
   const frame = () => {
     const now = performance.now()
-    if (shown(${JSON.stringify(route)}, ${JSON.stringify(gone)})) resolve(now - t0)
+    if (${shownCall(route, gone, [])}) resolve(now - t0)
     else if (now - t0 > 5000) resolve(null)
     else requestAnimationFrame(frame)
   }

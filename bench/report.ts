@@ -20,8 +20,10 @@ export function limitRow(
   format: (n: number) => string,
 ): Row {
   const budget = limit.max !== undefined ? `≤ ${format(limit.max)}` : `≥ ${format(limit.min ?? 0)}`
-  const ok = Number.isFinite(value) && (limit.max === undefined || value <= limit.max) && (limit.min === undefined || value >= limit.min)
-  return row(section, figure, format(value), budget, ok ? 'met' : 'exceeded')
+  const over = limit.max !== undefined && value > limit.max ? `over by ${format(value - limit.max)}` : ''
+  const short = limit.min !== undefined && value < limit.min ? `short by ${format(limit.min - value)}` : ''
+  const ok = Number.isFinite(value) && !over && !short
+  return row(section, figure, over || short ? `${format(value)} (${over || short})` : format(value), budget, ok ? 'met' : 'exceeded')
 }
 
 const MARK: Record<Row['verdict'], string> = { met: 'ok', exceeded: 'OVER', info: '', pending: 'pending', failed: 'FAILED' }

@@ -13,6 +13,7 @@ import { buildClient, copyBuild } from './build'
 import { cleanupAll, guardProcess, onCleanup } from './cleanup'
 import { serveFolder } from './folder-server'
 import { chosenSections, needsClient, type Section } from './sections'
+import { fileLeave } from './application'
 import { approvalListRows } from './approvals'
 import { footprintRateRows, loadRows } from './load'
 import { CYCLES, memoryRows } from './memory'
@@ -22,7 +23,7 @@ import { formatTable, formatVerdict, row, type Row } from './report'
 import { sizeRows } from './size'
 import { startupRows } from './startup'
 import { within } from './stats'
-import { pickTargets } from './targets'
+import { checkTargets, MEMORY_TARGETS, NAVIGATION_TARGETS } from './targets'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const START_RUNS = 5
@@ -30,7 +31,6 @@ const NAV_REPS = 30
 const SECTION_LIMIT = 5 * 60_000
 
 const rows: Row[] = []
-let unmeasured = false
 let only: Set<Section>
 try {
   only = chosenSections()
@@ -44,7 +44,6 @@ function progress(text: string): void {
 }
 
 function unmeasurable(section: string, error: unknown): void {
-  unmeasured = true
   rows.push(row(section, 'could not measure', (error as Error).message.split('\n')[0], '', 'failed'))
   progress(`${section}: ${(error as Error).stack ?? String(error)}`)
 }
@@ -75,13 +74,14 @@ async function blankPage(): Promise<string> {
 async function browserSections(browser: Browser, appUrl: string, blankUrl: string | null, routes: Set<string>): Promise<void> {
   if (blankUrl) await measure('start-up', () => startupRows(browser, appUrl, blankUrl, START_RUNS))
   if (!only.has('navigation') && !only.has('memory')) return
-  const { from, targets } = pickTargets(routes)
-  if (targets.length === 0) {
-    rows.push(row('navigation', 'targets', 'no pushed page built yet', '', 'pending'))
-    return
-  }
-  if (only.has('navigation')) await measure('navigation', () => navigationRows(browser, appUrl, from, targets, NAV_REPS))
-  if (only.has('memory')) await measure(`memory (${CYCLES} pages)`, () => memoryRows(browser, appUrl, from, targets))
+  const ready = await attempt('navigation', async () => {
+    checkTargets(routes)
+    await fileLeave(appUrl)
+    return true
+  })
+  if (!ready) return
+  if (only.has('navigation')) await measure('navigation', () => navigationRows(browser, appUrl, NAVIGATION_TARGETS, NAV_REPS))
+  if (only.has('memory')) await measure(`memory (${CYCLES} pages)`, () => memoryRows(browser, appUrl, MEMORY_TARGETS))
 }
 
 async function clientSections(): Promise<void> {
@@ -168,4 +168,4 @@ try {
 console.log(formatTable(rows))
 console.log('')
 console.log(formatVerdict(rows))
-process.exit(unmeasured ? 1 : 0)
+process.exit(rows.some((r) => r.verdict === 'failed') ? 1 : 0)

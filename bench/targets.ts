@@ -1,43 +1,77 @@
-/** Where a navigation target's entry is tapped: the login page, or the apps tab after a login. */
-export type StartPage = 'login' | 'apps'
+import { START_ROUTE } from './flows'
 
-export interface NavTarget {
-  from: StartPage
-  /** The text tapped to open the page. */
+/** A tap that opens a page: the text tapped, and the page it opens. */
+export interface Step {
   entry: string
   route: string
 }
 
-export const START_ROUTE: Record<StartPage, string> = {
-  login: 'pages/main/login/login',
-  apps: 'pages/main/apps/apps',
+/** One page of each family, and the way a user opens it. */
+export interface NavTarget extends Step {
+  family: string
+  /** The tab the way starts on. */
+  tab: keyof typeof START_ROUTE
+  /** Pages opened on the way, untimed, before the timed tap. */
+  via: Step[]
+  /** What must be drawn inside the page before it counts as shown (beyond its first element). */
+  ready: string[]
+  /** A tap inside the page once it is shown, and what it draws. */
+  then?: { entry: string; ready: string[] }
+  /** Budget of the push, in ms; the back's is always 100 ms. */
+  budget: number
 }
 
-/** Pages a tap pushes. Launcher entries are preferred as soon as their pages exist; add new ones here. */
-export const TARGETS: NavTarget[] = [
-  { from: 'apps', entry: '请假申请', route: 'pages/main/appsModules/applyType/leaveApply' },
-  { from: 'apps', entry: '补卡申请', route: 'pages/main/appsModules/applyType/supplementCard' },
-  { from: 'apps', entry: '外勤申请', route: 'pages/main/appsModules/applyType/fieldWork' },
-  { from: 'apps', entry: '加班申请', route: 'pages/main/appsModules/applyType/workOvertime' },
-  { from: 'apps', entry: '出差申请', route: 'pages/main/appsModules/applyType/businessTravel' },
-  { from: 'apps', entry: '日报', route: 'pages/main/appsModules/report/dayReport' },
-  { from: 'apps', entry: '周报', route: 'pages/main/appsModules/report/weekReport' },
-  { from: 'apps', entry: '月报', route: 'pages/main/appsModules/report/monthReport' },
-  { from: 'apps', entry: '入职申请', route: 'pages/main/appsModules/applyType/addWork' },
-  { from: 'apps', entry: '转正申请', route: 'pages/main/appsModules/applyType/regularWorker' },
-  { from: 'apps', entry: '调薪申请', route: 'pages/main/appsModules/applyType/changeSalary' },
-  { from: 'apps', entry: '转岗申请', route: 'pages/main/appsModules/applyType/changeWork' },
-  { from: 'apps', entry: '离职申请', route: 'pages/main/appsModules/applyType/quit' },
-  { from: 'apps', entry: '客户列表', route: 'pages/main/appsModules/customer/customer' },
-  { from: 'apps', entry: '统计分析', route: 'pages/main/appsModules/customer/statistics/statistics' },
-  { from: 'apps', entry: '员工行踪', route: 'pages/main/appsModules/applyType/whereabouts/whereabouts' },
-  { from: 'login', entry: '《隐私条款》', route: 'pages/main/Privacy/Privacy' },
-  { from: 'login', entry: '《用户协议》', route: 'pages/main/Service/Service' },
-]
+export const BACK_BUDGET = 100
 
-/** The targets whose pages exist, all from one start page: the apps tab when any of its pages exist. */
-export function pickTargets(routes: Set<string>): { from: StartPage; targets: NavTarget[] } {
-  const built = TARGETS.filter((t) => routes.has(t.route))
-  const from: StartPage = built.some((t) => t.from === 'apps') ? 'apps' : 'login'
-  return { from, targets: built.filter((t) => t.from === from) }
+/** The leave application the bench files for `staff` before it measures, so that the detail has one to open. */
+export const SEEDED_APPLICATION = '请假申请'
+
+const form: NavTarget = { family: 'form', tab: 'apps', via: [], entry: '请假申请', route: 'pages/main/appsModules/applyType/leaveApply', ready: ['.apply-mess'], budget: 100 }
+const list: NavTarget = { family: 'list', tab: 'apps', via: [], entry: '客户列表', route: 'pages/main/appsModules/customer/customer', ready: ['.card'], budget: 100 }
+const detail: NavTarget = {
+  family: 'application detail',
+  tab: 'home',
+  via: [{ entry: '我的申请', route: 'pages/main/myModules/myApply/myApply' }],
+  entry: SEEDED_APPLICATION,
+  route: 'pages/main/doneModules/doneMessage/doneMessage',
+  ready: ['.rows dd:not(:empty)'],
+  budget: 100,
+}
+const report: NavTarget = { family: 'report', tab: 'apps', via: [], entry: '日报', route: 'pages/main/appsModules/report/dayReport', ready: [], budget: 100 }
+const statistics: NavTarget = {
+  family: 'statistics, charts drawn',
+  tab: 'apps',
+  via: [],
+  entry: '统计分析',
+  route: 'pages/main/appsModules/customer/statistics/statistics',
+  ready: ['.follow-chart canvas', '.source-chart canvas'],
+  budget: 300,
+}
+const okr: NavTarget = { family: 'OKR', tab: 'home', via: [], entry: 'OKR计划', route: 'pages/main/indexModules/okr/okr', ready: ['.target'], budget: 100 }
+/** The trail page draws its map after a tap on "路径图". */
+const map: NavTarget = {
+  family: 'map',
+  tab: 'apps',
+  via: [],
+  entry: '员工行踪',
+  route: 'pages/main/appsModules/applyType/whereabouts/whereabouts',
+  ready: [],
+  then: { entry: '路径图', ready: ['.leaflet-container'] },
+  budget: 100,
+}
+
+/** Timed by the navigation section: one page of each family. */
+export const NAVIGATION_TARGETS = [form, list, detail, report, statistics, okr]
+/** Visited in turn by the memory section: forms, lists, the detail, the charts and the map. */
+export const MEMORY_TARGETS = [form, list, detail, statistics, map]
+
+/** The page a target's tap is made on. */
+export function startOf(t: NavTarget): string {
+  return t.via.length > 0 ? t.via[t.via.length - 1].route : START_ROUTE[t.tab]
+}
+
+/** Fails when a target's page, or a page on its way, is not in the page table. */
+export function checkTargets(routes: Set<string>): void {
+  const missing = [...NAVIGATION_TARGETS, ...MEMORY_TARGETS].flatMap((t) => [...t.via, t].map((s) => s.route)).filter((r) => !routes.has(r))
+  if (missing.length > 0) throw new Error(`not in the page table: ${[...new Set(missing)].join(', ')}`)
 }
