@@ -1,7 +1,8 @@
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { ENTRY_KEY, filesOf, filesOfHtml, readManifest, staticClosure, type Manifest } from './manifest'
+import { LIBRARIES, libraryHolders, pageRows } from './page-chunks'
 import type { PageSource } from './pages-table'
 import { limitRow, row, type Row } from './report'
 import { KB, kb } from './stats'
@@ -12,13 +13,7 @@ export const LOGIN_ROUTE = 'pages/main/login/login'
 /** Shown right after a login: the home tab, and the apps tab one tap away. */
 export const HOME_ROUTES = ['pages/main/index/index', 'pages/main/apps/apps']
 
-/** A string each library's code keeps after minification. */
-const LIBRARIES = [
-  { name: 'echarts', mark: '_echarts_instance_' },
-  { name: 'leaflet', mark: 'leaflet-container' },
-]
-
-const STATISTICS_ROUTE = 'pages/main/appsModules/customer/statistics/statistics'
+const STATISTICS_ROUTE = LIBRARIES[0].pages[0]
 
 const BUDGET = { login: 45 * KB, home: 60 * KB, largest: 200 * KB }
 
@@ -75,18 +70,17 @@ function ownChunks(manifest: Manifest, pages: PageSource[]): Row {
   return row('load size', 'pages in chunks of their own', value, 'every page', problems.length === 0 ? 'met' : 'exceeded')
 }
 
-function libraryRows(distDir: string, manifest: Manifest, startFiles: Set<string>, loginFiles: Set<string>): Row[] {
-  const assets = readdirSync(join(distDir, 'assets')).filter((f) => f.endsWith('.js'))
-  return LIBRARIES.map(({ name, mark }) => {
-    const holders = assets.map((f) => `assets/${f}`).filter((f) => readFileSync(join(distDir, f), 'utf8').includes(mark))
-    if (holders.length === 0) return row('load size', `${name} placement`, 'not used yet', 'lazy pages only', 'met')
-    const early = holders.filter((f) => startFiles.has(f) || loginFiles.has(f))
+function libraryRows(manifest: Manifest, holders: Map<string, Set<string>>, startFiles: Set<string>, loginFiles: Set<string>): Row[] {
+  return LIBRARIES.map(({ name }) => {
+    const files = [...holders.get(name)!]
+    if (files.length === 0) return row('load size', `${name} placement`, 'not used yet', 'lazy pages only', 'met')
+    const early = files.filter((f) => startFiles.has(f) || loginFiles.has(f))
     // Name the chunks that import a holder, statically or lazily, so a reader can tell whether they use it.
-    const holderKeys = new Set(Object.keys(manifest).filter((k) => holders.includes(manifest[k].file)))
+    const holderKeys = new Set(Object.keys(manifest).filter((k) => files.includes(manifest[k].file)))
     const users = Object.entries(manifest)
       .filter(([key, c]) => !holderKeys.has(key) && [...(c.imports ?? []), ...(c.dynamicImports ?? [])].some((i) => holderKeys.has(i)))
       .map(([key, c]) => (c.src ?? key).replace(/^src\//, ''))
-    const value = early.length > 0 ? `in start-up files: ${early.join(', ')}` : `lazy, loaded by ${users.join(', ') || holders.join(', ')}`
+    const value = early.length > 0 ? `in start-up files: ${early.join(', ')}` : `lazy, loaded by ${users.join(', ') || files.join(', ')}`
     return row('load size', `${name} placement`, value, 'lazy pages only', early.length > 0 ? 'exceeded' : 'met')
   })
 }
@@ -137,8 +131,9 @@ export function sizeRows(distDir: string, pages: PageSource[]): Row[] {
     limitRow('load size', 'largest lazy chunk (gzip)', largest.sizes.gzip, { max: BUDGET.largest }, kb),
     row('load size', '  detail', largest.file ? `${largest.file}, ${describe(largest.sizes)}` : 'no lazy chunk'),
     ownChunks(manifest, pages),
-    ...libraryRows(distDir, manifest, startFiles, loginFiles),
+    ...libraryRows(manifest, libraryHolders(distDir, manifest), startFiles, loginFiles),
     ...statisticsRows(distDir, manifest, pages, loginFiles),
     ...serviceWorkerRows(distDir, manifest, loginFiles),
+    ...pageRows(distDir, manifest, pages, { start: startFiles, login: loginFiles, loginRoute: LOGIN_ROUTE }),
   ]
 }
