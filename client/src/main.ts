@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
 import './tapArea.css'
-import { ENTRY_PAGE, pages } from './pages'
+import { ENTRY_PAGE, loadPageFiles, pages } from './pages'
 import { installPlatform, platform } from './platform'
 import { PageStack } from './platform/navigator'
 import { PAGE_STACK } from './platform/page'
@@ -20,10 +20,12 @@ function removeLaunchScreen(): void {
   if (!launch) return
   launch.remove()
   // The page the user sees has all its files: what it does not draw loads now, the toast and dialog
-  // first (a tap may want them at once), then the start-up work and the service worker.
+  // first (a tap may want them at once), then the other pages' table, the start-up work
+  // and the service worker.
   void preloadUi()
     .catch(() => {})
     .finally(() => {
+      void loadPageFiles().catch(() => {})
       whenIdle(() => import('./app/startup').then((start) => start.startApplication(), (error) => console.error(error)))
       registerServiceWorker()
     })

@@ -1,4 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+
+// The table of the other pages' files, as an empty one that counts its loads.
+const pageTable = vi.hoisted(() => ({ loads: 0 }))
+vi.mock('./pageFiles', () => {
+  pageTable.loads++
+  return { pageFiles: {} }
+})
 import { common } from './pages/main/apps/entries'
 import { iconList } from './pages/main/index/grid'
 import { pages, STILL_TO_BUILD } from './pages'
@@ -41,5 +48,16 @@ describe('the page table', () => {
       expect(route, key).toBeDefined()
       expect(built.has(route!) || later.has(route!), route).toBe(true)
     }
+  })
+})
+
+describe('the first pages', () => {
+  it('load without the table of the other pages, which comes with the first other page', async () => {
+    const first = [ROUTES.login, ROUTES.index].map((route) => pages.find((p) => p.route === route)!)
+    for (const page of first) expect((await page.load()).default).toBeTruthy()
+    expect(pageTable.loads).toBe(0)
+
+    await expect(pages.find((p) => p.route === ROUTES.okr)!.load()).rejects.toThrow(`no page file for ${ROUTES.okr}`)
+    expect(pageTable.loads).toBe(1)
   })
 })

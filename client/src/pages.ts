@@ -4,8 +4,22 @@ import { ROUTES, type Route } from './routes'
 
 type Flags = Partial<Pick<PageDef, 'ownBar' | 'isQuit' | 'isTabBar' | 'restorable'>>
 
-// Every .vue file under pages/ is a page, at the route its path names; each is a chunk of its own.
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// The login page and the home tab (what a stored login opens) load straight from here. The loaders
+// of the other pages, with the files each needs, are a chunk of their own that comes after the first page.
+const firstFiles = import.meta.glob<{ default: Component }>(['./pages/*/login/login.vue', './pages/*/index/index.vue'])
+export const loadPageFiles = () => import('./pageFiles').then((m) => m.pageFiles)
+
+function loaderOf(route: Route): PageDef['load'] {
+  const file = `./${route}.vue`
+  return (
+    firstFiles[file] ??
+    (async () => {
+      const load = (await loadPageFiles())[file]
+      if (!load) throw new Error(`no page file for ${route}`)
+      return load()
+    })
+  )
+}
 
 // A page belongs to the tab whose folder holds it: indexModules to the home tab, and so on.
 const TAB_OF_FOLDER: Record<string, Route> = {
@@ -16,8 +30,7 @@ const TAB_OF_FOLDER: Record<string, Route> = {
 }
 
 function page(route: Route, title: string, flags: Flags = {}): PageDef {
-  const load = files[`./${route}.vue`]
-  if (!load) throw new Error(`no page file for ${route}`)
+  const load = loaderOf(route)
   const tab = TAB_OF_FOLDER[route.split('/')[2]]
   return { route, title, load, tab, ownBar: false, isQuit: false, isTabBar: false, ...flags }
 }

@@ -3,14 +3,14 @@ import type { PageStack } from '../navigator'
 import { webStorage } from './storage'
 import { webUi } from './ui'
 import { webHttp } from './http'
-import { webLocation } from './location'
 import { webCamera } from './camera'
+import { osFamilyOf } from './os'
 import { webTimers } from './timers'
-import { webPlaces } from './places'
-import { webScanner } from './scanner'
 import { webDurable } from './durable'
 import { webNetwork } from './network'
 import { webDialer } from './dialer'
+
+const devices = () => import('./devices')
 
 export function webPlatform(navigator: PageStack): Platform {
   return {
@@ -18,10 +18,18 @@ export function webPlatform(navigator: PageStack): Platform {
     storage: webStorage(),
     ui: webUi(),
     http: webHttp(),
-    location: webLocation(),
+    location: {
+      getPosition: async () => (await devices()).webLocation().getPosition(),
+      serviceEnabled: async () => (await devices()).webLocation().serviceEnabled(),
+      gpsEnabled: async () => (await devices()).webLocation().gpsEnabled(),
+      osFamily: () => osFamilyOf(globalThis.navigator.userAgent),
+      // A browser has no location settings that a page can open.
+      openSettings: () => false,
+    },
+    // Not loaded later: a file input opens only inside the tap that asked for it.
     camera: webCamera(),
-    places: webPlaces(),
-    scanner: webScanner(),
+    places: { choose: async (near) => (await devices()).webPlaces().choose(near) },
+    scanner: { scan: async () => (await devices()).webScanner().scan() },
     timers: webTimers(),
     durable: webDurable(),
     network: webNetwork(),

@@ -1,5 +1,5 @@
 import { GEOCODER_URL } from '@/config'
-import type { AddressParts, LocationService, OsFamily, Position } from '../types'
+import type { AddressParts, LocationService, Position } from '../types'
 
 const noAddress: AddressParts = { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' }
 
@@ -33,12 +33,6 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   }
 }
 
-export function osFamilyOf(userAgent: string): OsFamily {
-  if (/android/i.test(userAgent)) return 'android'
-  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
-  return 'other'
-}
-
 async function serviceEnabled(): Promise<boolean> {
   if (!('geolocation' in navigator)) return false
   try {
@@ -49,7 +43,8 @@ async function serviceEnabled(): Promise<boolean> {
   }
 }
 
-export function webLocation(): LocationService {
+/** The location service's calls that wait for the device; the platform adds those it answers at once. */
+export function webLocation(): Omit<LocationService, 'osFamily' | 'openSettings'> {
   return {
     async getPosition(): Promise<Position> {
       const [{ coords }, { default: gcoord }] = await Promise.all([browserPosition(), import('gcoord')])
@@ -61,8 +56,5 @@ export function webLocation(): LocationService {
     },
     serviceEnabled,
     gpsEnabled: serviceEnabled,
-    osFamily: () => osFamilyOf(navigator.userAgent),
-    // A browser has no location settings that a page can open.
-    openSettings: () => false,
   }
 }
