@@ -8,6 +8,7 @@ import { preloadEntryPage } from './preloadEntry.ts'
 import { contentSources } from './contentSources.ts'
 import { installable } from './installable.ts'
 import { moduleSizes } from './moduleSizes.ts'
+import { firstPageGroup } from './firstPageChunk.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -19,20 +20,24 @@ function pictureFolder(mode: string): string {
   return env.VITE_PICTURE_URL ? env.VITE_PICTURE_URL.replace(/\/?$/, '/') : `${server}pictures/`
 }
 
-// The kit's toast and dialog, with the pieces they are built from, travel in one chunk: the app loads
-// it after the first page is drawn (or with the first toast), and one file is one round trip.
+// The kit's toast with the pieces it is built from travels in one chunk, loaded while the first page
+// renders or after it (a toast can be asked for at the first tap, and one file is one round trip).
+// The dialog's own pieces come after it.
 const KIT =
-  /node_modules\/(vant\/es\/(toast|dialog|popup|overlay|loading|icon|badge|button|action-bar|action-bar-button|utils|composables|style|locale|config-provider|lazyload)\/|@vant\/use\/)/
+  /node_modules\/(vant\/es\/(toast|popup|overlay|loading|icon|badge|utils|composables|style|locale|config-provider|lazyload)\/|@vant\/use\/)/
 
 // A component's style module brings the icon set's styles, big and drawn by few pages: those stay
 // with the pages that import them.
 const STYLES_OF_PAGES = /vant\/es\/(icon\/index\.css|[a-z-]+\/style\/)/
 
+const ENTRY_PAGE = 'pages/main/login/login.vue'
+
 const CHUNKS = {
   groups: [
     // Vue first, or the kit's chunk would take it in as a dependency of the kit.
-    { name: 'vue', test: /node_modules\/(@vue\/[a-z-]+|vue)\//, priority: 2 },
-    { name: 'kit', test: (id: string) => KIT.test(id) && !STYLES_OF_PAGES.test(id), priority: 1 },
+    { name: 'vue', test: /node_modules\/(@vue\/[a-z-]+|vue)\//, priority: 3 },
+    { name: 'kit', test: (id: string) => KIT.test(id) && !STYLES_OF_PAGES.test(id), priority: 2 },
+    { ...firstPageGroup('first-page', `${root}src/${ENTRY_PAGE}`, `${root}src/main.ts`), priority: 1 },
   ],
 }
 
@@ -42,7 +47,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     iconFontAsFile(),
-    preloadEntryPage('pages/main/login/login.vue', `${pictureFolder(mode)}logo.png`),
+    preloadEntryPage(ENTRY_PAGE, `${pictureFolder(mode)}logo.png`),
     contentSources(mode, root),
     moduleSizes(),
     VitePWA(installable(root, outDir, pictureFolder(mode))),

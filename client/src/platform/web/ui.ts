@@ -30,9 +30,10 @@ function withToasts(run: (kit: Toasts) => void): void {
   void loadToasts()
 }
 
-/** Fetches the toast and dialog code ahead of their first use. */
-export function preloadUi(): Promise<unknown> {
-  return Promise.all([loadToasts(), import('./dialog')])
+/** Fetches the toast's code ahead of its first use, then the dialog's. */
+export async function preloadUi(): Promise<void> {
+  await loadToasts()
+  await import('./dialog')
 }
 
 export function webUi(): UiService {
