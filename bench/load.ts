@@ -128,13 +128,27 @@ export async function loadRows(base: string, where: DatabaseLocation, engine: st
   return rows
 }
 
-/** The trail upload rate alone, as information beside the budgeted figure (another server setting, say). */
-export async function footprintRateRows(base: string, section: string): Promise<Row[]> {
+export interface UploadRate {
+  rps: number
+  p50: number
+  p99: number
+  detail: string
+}
+
+/** The trail upload rate alone: `REQUESTS` points over `CONNECTIONS` connections. */
+export async function footprintRate(base: string): Promise<UploadRate> {
   const token = await logIn(base)
   const { result, seconds, accepted } = await hammer(base, token, ENDPOINTS[0])
-  const rps = result.latency.totalCount / seconds
-  return [
-    row(section, 'add_footprint req/s, p50, p99', `${Math.round(rps)}/s, ${ms(result.latency.p50)}, ${ms(result.latency.p99)}`),
-    row(section, '  detail', `${result.latency.totalCount} answered in ${seconds.toFixed(2)} s, ${accepted} accepted`),
-  ]
+  return {
+    rps: result.latency.totalCount / seconds,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    detail: `${result.latency.totalCount} answered in ${seconds.toFixed(2)} s, ${accepted} accepted`,
+  }
+}
+
+/** The trail upload rate as information beside the budgeted figure (another server setting, say). */
+export async function footprintRateRows(base: string, section: string): Promise<Row[]> {
+  const { rps, p50, p99, detail } = await footprintRate(base)
+  return [row(section, 'add_footprint req/s, p50, p99', `${Math.round(rps)}/s, ${ms(p50)}, ${ms(p99)}`), row(section, '  detail', detail)]
 }

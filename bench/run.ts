@@ -19,6 +19,7 @@ import { footprintRateRows, loadRows } from './load'
 import { CYCLES, memoryRows } from './memory'
 import { navigationRows } from './nav-timing'
 import { readPages } from './pages-table'
+import { scaleSections } from './scale'
 import { formatTable, formatVerdict, row, type Row } from './report'
 import { sizeRows } from './size'
 import { startupRows } from './startup'
@@ -115,6 +116,7 @@ async function main(): Promise<void> {
   if (only.has('server')) await serverLoad()
   if (only.has('approvals')) await measure('approval lists, SQLite', approvalListRows)
   if (only.has('postgres')) await attempt('server, PostgreSQL', postgresLoad)
+  if (only.has('scale')) for (const section of scaleSections(process.env, progress)) await measure(section.name, section.rows)
 }
 
 async function serverLoad(): Promise<void> {
@@ -149,7 +151,7 @@ async function postgresLoad(): Promise<void> {
 
 // Without a PostgreSQL server given, the bench runs itself again beside a throwaway cluster when
 // PostgreSQL is installed (the cluster script answers 3 when it is not, and installs nothing then).
-if (only.has('postgres') && !process.env.TEST_DATABASE_URL && !process.env.BENCH_BESIDE_CLUSTER) {
+if ((only.has('postgres') || only.has('scale')) && !process.env.TEST_DATABASE_URL && !process.env.BENCH_BESIDE_CLUSTER) {
   const again = spawnSync(join(ROOT, '.ci/with-postgres'), [process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)], {
     stdio: 'inherit',
     env: { ...process.env, BENCH_BESIDE_CLUSTER: '1', PG_INSTALL: 'never' },

@@ -73,8 +73,12 @@ export async function backlogPage(db: Db, empId: number, tab: BacklogTab, page: 
 }
 
 export async function ownPage(db: Db, empId: number, tab: OwnTab, page: Page) {
-  const statuses: (0 | 1 | 2)[] = tab === 0 ? [0] : [1, 2]
-  const ids = db.selectFrom('application as a').where('a.emp_id', '=', empId).where('a.status', 'in', statuses).select('a.id')
+  // "<> 0" written out, not bound, so that the index of finished applications serves it.
+  const ids = db
+    .selectFrom('application as a')
+    .where('a.emp_id', '=', empId)
+    .where('a.status', tab === 0 ? '=' : '<>', sql.lit(0))
+    .select('a.id')
   const [{ total }] = await db.selectFrom(ids.as('t')).select((eb) => eb.fn.countAll<number>().as('total')).execute()
   const found = await ids.orderBy('a.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
   return listed(db, found, Number(total))

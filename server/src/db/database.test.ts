@@ -92,6 +92,7 @@ describe('migrations', () => {
       '0012-customers.ts': 'f75fc23e3073cf5c506b20ade786d55b7292cb2b8b4ecda499926ebc17d5ad5e',
       '0013-message-customer.ts': '38a98a9007a411a6f4e19fdd8f54b65d9279ee099297f4a32df891b5dd6e909c',
       '0014-approval-list-keys.ts': '44c06a9655d8c298386b1beb13a539ccfdc2e6c7c9c5aecbf856673336aa4d18',
+      '0015-newest-first.ts': 'f222073a59dd883427afb82ab46c433989df17f41510346b77cdeb8e8f2b11a8',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

@@ -15,6 +15,7 @@ import * as approvalLists from './0011-approval-lists'
 import * as customers from './0012-customers'
 import * as messageCustomer from './0013-message-customer'
 import * as approvalListKeys from './0014-approval-list-keys'
+import * as newestFirst from './0015-newest-first'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -35,6 +36,7 @@ export const migrations: Record<string, Migration> = {
   '0012-customers': customers,
   '0013-message-customer': messageCustomer,
   '0014-approval-list-keys': approvalListKeys,
+  '0015-newest-first': newestFirst,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
