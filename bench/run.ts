@@ -50,18 +50,18 @@ function unmeasurable(section: string, error: unknown): void {
 }
 
 /** Runs one step, bounded in time; a failure is recorded and the remaining steps still run. */
-async function attempt<T>(section: string, work: () => T | Promise<T>): Promise<T | null> {
+async function attempt<T>(section: string, work: () => T | Promise<T>, limit = SECTION_LIMIT): Promise<T | null> {
   try {
-    return await within(SECTION_LIMIT, section, Promise.resolve().then(work))
+    return await within(limit, section, Promise.resolve().then(work))
   } catch (error) {
     unmeasurable(section, error)
     return null
   }
 }
 
-async function measure(section: string, work: () => Row[] | Promise<Row[]>): Promise<void> {
+async function measure(section: string, work: () => Row[] | Promise<Row[]>, limit = SECTION_LIMIT): Promise<void> {
   progress(`measuring ${section}`)
-  rows.push(...((await attempt(section, work)) ?? []))
+  rows.push(...((await attempt(section, work, limit)) ?? []))
 }
 
 async function blankPage(): Promise<string> {
@@ -116,7 +116,8 @@ async function main(): Promise<void> {
   if (only.has('server')) await serverLoad()
   if (only.has('approvals')) await measure('approval lists, SQLite', approvalListRows)
   if (only.has('postgres')) await attempt('server, PostgreSQL', postgresLoad)
-  if (only.has('scale')) for (const section of scaleSections(process.env, progress)) await measure(section.name, section.rows)
+  // Filling ten million rows takes a minute or two of its own.
+  if (only.has('scale')) for (const section of scaleSections(process.env, progress)) await measure(section.name, section.rows, 2 * SECTION_LIMIT)
 }
 
 async function serverLoad(): Promise<void> {

@@ -22,8 +22,8 @@ export const STEPS: Sizes[] = [
   { points: 1e7, applications: 1e6, customers: 1e5 },
 ]
 const CONNECTIONS = 10
-const WARM_UP = 300
-const REQUESTS = 3000
+const WARM_UP = 200
+const REQUESTS = 2000
 const BUDGET = { growth: 2, uploads: 2000 }
 
 const power = (n: number) => `10^${Math.round(Math.log10(n))}`
