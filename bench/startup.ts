@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core'
 import { networkQuiet, phoneContext, SLOW_4G, throttle } from './browser'
 import { START_RESULT, startupProbe } from './probes'
 import { limitRow, row, type Row } from './report'
-import { median, ms, sleep } from './stats'
+import { kb, median, ms, sleep } from './stats'
 
 const BUTTON = '登录'
 const TOAST = '请输入账号和密码'
@@ -11,7 +11,24 @@ const RATIO_BUDGET = 1.3
 interface StartRun {
   ready: number
   lcp: number
+  /** First contentful paint. */
+  fcp: number
+  /** When the last file that arrived before the first paint was in, and the bytes of those files. */
+  filesIn: number
+  bytes: number
 }
+
+// Where a start's time went: the files that arrived before the first paint, then the first paint.
+const PHASES = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0]
+  if (!paint) return null
+  const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= paint.startTime)
+  return {
+    fcp: paint.startTime,
+    filesIn: Math.max(0, ...before.map((e) => e.responseEnd)),
+    bytes: before.reduce((n, e) => n + e.encodedBodySize, 0),
+  }
+})()`
 
 /** One cold start in a fresh context: 4× slower CPU, slow mobile network, no cache. */
 async function coldStart(browser: Browser, url: string): Promise<StartRun> {
@@ -35,7 +52,9 @@ async function coldStart(browser: Browser, url: string): Promise<StartRun> {
     await networkQuiet(page, 500, 15_000)
     result = await read()
     if (result?.ready == null || result.lcp == null) throw new Error(`${url}: no largest-contentful-paint entry`)
-    return { ready: result.ready, lcp: result.lcp }
+    const phases = (await page.evaluate(PHASES)) as Pick<StartRun, 'fcp' | 'filesIn' | 'bytes'> | null
+    if (!phases) throw new Error(`${url}: no first-contentful-paint entry`)
+    return { ready: result.ready, lcp: result.lcp, ...phases }
   } finally {
     await context.close()
   }
@@ -50,6 +69,10 @@ export async function startupRows(browser: Browser, appUrl: string, blankUrl: st
     blank.push(await coldStart(browser, blankUrl))
   }
   const m = (list: StartRun[], key: keyof StartRun) => median(list.map((r) => r[key]))
+  const gap = (list: StartRun[], from: keyof StartRun, to: keyof StartRun) => median(list.map((r) => r[to] - r[from]))
+  // Each part of the start beside the blank page's, so that a gap can be placed: the network, the
+  // work up to the first paint, the answer to the tap.
+  const both = (ours: string, theirs: string) => `${ours}, blank page ${theirs}`
   const ratio = (n: number) => n.toFixed(2)
   const s = 'start-up'
   const all = (list: StartRun[], key: keyof StartRun) => list.map((r) => Math.round(r[key])).join(' ')
@@ -59,6 +82,9 @@ export async function startupRows(browser: Browser, appUrl: string, blankUrl: st
     row(s, `login answers, blank Vue page`, ms(m(blank, 'ready')), '', 'info'),
     row(s, '  runs', all(blank, 'ready')),
     limitRow(s, 'ratio app / blank, answers', m(app, 'ready') / m(blank, 'ready'), { max: RATIO_BUDGET }, ratio),
+    row(s, '  files before the first paint', both(`${kb(m(app, 'bytes'))} in at ${ms(m(app, 'filesIn'))}`, `${kb(m(blank, 'bytes'))} at ${ms(m(blank, 'filesIn'))}`)),
+    row(s, '  first paint after them', both(ms(gap(app, 'filesIn', 'fcp')), ms(gap(blank, 'filesIn', 'fcp')))),
+    row(s, '  answer after the first paint', both(ms(gap(app, 'fcp', 'ready')), ms(gap(blank, 'fcp', 'ready')))),
     row(s, `LCP, app (median of ${runs})`, ms(m(app, 'lcp'))),
     row(s, 'LCP, blank Vue page', ms(m(blank, 'lcp'))),
     limitRow(s, 'ratio app / blank, LCP', m(app, 'lcp') / m(blank, 'lcp'), { max: RATIO_BUDGET }, ratio),
