@@ -13,16 +13,18 @@ interface StartRun {
   lcp: number
   /** First contentful paint. */
   fcp: number
-  /** When the last file that arrived before the first paint was in, and the bytes of those files. */
+  /** When the last of the files the start page names was in, and their bytes. */
   filesIn: number
   bytes: number
 }
 
-// Where a start's time went: the files that arrived before the first paint, then the first paint.
+// Where a start's time went: the files the start page names (asked for while it was parsed, before
+// any script ran), then the first paint.
 const PHASES = `(() => {
   const paint = performance.getEntriesByName('first-contentful-paint')[0]
+  const parsed = performance.getEntriesByType('navigation')[0].domInteractive
   if (!paint) return null
-  const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= paint.startTime)
+  const before = performance.getEntriesByType('resource').filter((e) => e.startTime <= parsed)
   return {
     fcp: paint.startTime,
     filesIn: Math.max(0, ...before.map((e) => e.responseEnd)),
@@ -82,7 +84,7 @@ export async function startupRows(browser: Browser, appUrl: string, blankUrl: st
     row(s, `login answers, blank Vue page`, ms(m(blank, 'ready')), '', 'info'),
     row(s, '  runs', all(blank, 'ready')),
     limitRow(s, 'ratio app / blank, answers', m(app, 'ready') / m(blank, 'ready'), { max: RATIO_BUDGET }, ratio),
-    row(s, '  files before the first paint', both(`${kb(m(app, 'bytes'))} in at ${ms(m(app, 'filesIn'))}`, `${kb(m(blank, 'bytes'))} at ${ms(m(blank, 'filesIn'))}`)),
+    row(s, '  files the start page names', both(`${kb(m(app, 'bytes'))} in at ${ms(m(app, 'filesIn'))}`, `${kb(m(blank, 'bytes'))} at ${ms(m(blank, 'filesIn'))}`)),
     row(s, '  first paint after them', both(ms(gap(app, 'filesIn', 'fcp')), ms(gap(blank, 'filesIn', 'fcp')))),
     row(s, '  answer after the first paint', both(ms(gap(app, 'fcp', 'ready')), ms(gap(blank, 'fcp', 'ready')))),
     row(s, `LCP, app (median of ${runs})`, ms(m(app, 'lcp'))),

@@ -44,15 +44,15 @@ const stack: PageStack = new PageStack(pages, {
   },
 })
 installPlatform(webPlatform(stack))
+// Each tap of 登录 answers with a toast. Without a stored token the login page is the page the user
+// sees, and the start files it needs are all in once this runs: the toast loads while the page renders.
+if (!storedToken()) void preloadUi().catch(() => {})
 
 const app = createApp(App)
 app.provide(PAGE_STACK, stack)
 app.mount('#app')
 
 forType()
-// Each tap of 登录 answers with a toast. Without a stored token the login page is the page the user
-// sees, and the start files it needs are all in once this runs: the toast loads while the page renders.
-if (!storedToken()) void preloadUi().catch(() => {})
 const wanted = startAddress()
 if (wanted) reopenAfterEntry(() => stack.reopen(wanted))
 stack.relaunch(`/${ENTRY_PAGE}`)
