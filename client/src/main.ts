@@ -14,18 +14,19 @@ import { whenIdle } from './app/idle'
 import { forType } from './app/launchCount'
 import { storedToken } from './app/session'
 import { preloadUi } from './platform/web/ui'
+import { preloadShell } from './components/shell'
 
 function removeLaunchScreen(): void {
   const launch = document.getElementById('launch')
   if (!launch) return
   launch.remove()
   // The page the user sees has all its files: what it does not draw loads now, the toast and dialog
-  // first (a tap may want them at once), then the other pages' table, the start-up work
+  // first (a tap may want them at once), then the other pages' table and the bars, the start-up work
   // and the service worker.
   void preloadUi()
     .catch(() => {})
     .finally(() => {
-      void loadPageFiles().catch(() => {})
+      void Promise.all([loadPageFiles(), preloadShell()]).catch(() => {})
       whenIdle(() => import('./app/startup').then((start) => start.startApplication(), (error) => console.error(error)))
       registerServiceWorker()
     })
