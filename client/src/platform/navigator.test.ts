@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
+import { preloadShell } from '@/components/shell'
 import { PageStack, type PageDef } from './navigator'
 import { onHide, onLoad, onShow, onUnload, usePage, usePageTimers, PAGE_STACK } from './page'
 import { installFakes } from './fake'
@@ -65,6 +66,8 @@ beforeEach(async () => {
   log = []
   errors.length = 0
   stack = new PageStack(defs, { onError: (m) => errors.push(m) })
+  // the bars are in, as the app fetches them after its first page
+  await preloadShell()
   app = mount(App, { global: { provide: { [PAGE_STACK as symbol]: stack } }, attachTo: document.body })
   await go(() => stack.relaunch('/pages/main/login/login'))
 })
