@@ -5,8 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { buildApp, type AppOptions } from './app'
-import type { Engine } from './db/engine'
+import { connect } from './db/database'
+import type { Db, Engine } from './db/engine'
 import { freshPostgresDatabase } from './db/fresh-postgres'
+import { migrateToLatest, migrations } from './db/migrations'
 
 export { freshPostgresDatabase }
 
@@ -42,6 +44,23 @@ export async function startTestApp(opts: Partial<AppOptions> = {}): Promise<Test
     databaseUrl,
     close: async () => {
       await app.close()
+      await fresh?.drop()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A database of this pass's engine without the app, migrated up to the one before `before`, or to the latest. */
+export async function testDatabase(before?: string): Promise<{ db: Db; close: () => Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'dunmarra-db-'))
+  const fresh = TEST_ENGINE === 'postgres' ? await freshPostgresDatabase() : undefined
+  const db = connect({ dataDir, databaseUrl: fresh?.url })
+  const names = Object.keys(migrations).filter((n) => before === undefined || n < before)
+  await migrateToLatest(db, Object.fromEntries(names.map((n) => [n, migrations[n]])))
+  return {
+    db,
+    close: async () => {
+      await db.destroy()
       await fresh?.drop()
       rmSync(dataDir, { recursive: true, force: true })
     },

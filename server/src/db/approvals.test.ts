@@ -1,31 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { freshPostgresDatabase, TEST_ENGINE } from '../testing'
+import { testDatabase } from '../testing'
 import { fileApplication } from './applications'
 import { backlogPage, decide, ownPage, type BacklogTab } from './approvals'
-import { connect } from './database'
 import type { Db } from './engine'
-import { migrateToLatest, migrations } from './migrations'
+import { migrateToLatest } from './migrations'
 
 const closers: (() => Promise<void>)[] = []
 afterAll(async () => {
   for (const close of closers) await close()
 })
 
-/** A database of this pass's engine, migrated up to the one before `before`, or to the latest. */
 async function database(before?: string): Promise<Db> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'dunmarra-approvals-'))
-  const fresh = TEST_ENGINE === 'postgres' ? await freshPostgresDatabase() : undefined
-  const db = connect({ dataDir, databaseUrl: fresh?.url })
-  closers.push(async () => {
-    await db.destroy()
-    await fresh?.drop()
-    rmSync(dataDir, { recursive: true, force: true })
-  })
-  const names = Object.keys(migrations).filter((n) => before === undefined || n < before)
-  await migrateToLatest(db, Object.fromEntries(names.map((n) => [n, migrations[n]])))
+  const { db, close } = await testDatabase(before)
+  closers.push(close)
   return db
 }
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { MESSAGE_TYPE } from './applications'
 import { inTransaction, type Db } from './engine'
 import type { CustomerTable } from './schema'
@@ -63,8 +64,18 @@ export async function customersOf(
     const f = latest.get(c.id)
     return { ...c, last_status: f?.status ?? null, last_follow_time: f?.create_time ?? null, last_content: f?.content ?? null }
   })
-  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  return { rows, total: Number(n) }
+  // The new customers are a short range to count; the whole book is tallied as it changes.
+  const counted =
+    filter.addedSince === undefined
+      ? tallied(db, companyId, filter.level)
+      : base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return { rows, total: Number((await counted).n) }
+}
+
+function tallied(db: Db, companyId: number, level: number | undefined) {
+  let tally = db.selectFrom('customer_tally').where('company_id', '=', companyId)
+  if (level !== undefined) tally = tally.where('level', '=', level)
+  return tally.select((eb) => eb.fn.coalesce(eb.fn.sum<number>('customers'), sql.lit(0)).as('n')).executeTakeFirstOrThrow()
 }
 
 /** The newest follow-up of each of these customers. */

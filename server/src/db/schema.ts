@@ -309,6 +309,13 @@ export interface CustomerTable {
   created_at: number
 }
 
+/** How many customers each company has at each level; kept by triggers on customer. */
+export interface CustomerTallyTable {
+  company_id: number
+  level: number
+  customers: number
+}
+
 export interface CustomerFollowTable {
   id: Generated<number>
   customer_id: number
@@ -351,4 +358,5 @@ export interface Tables {
   message: MessageTable
   customer: CustomerTable
   customer_follow: CustomerFollowTable
+  customer_tally: CustomerTallyTable
 }

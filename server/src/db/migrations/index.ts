@@ -16,6 +16,7 @@ import * as customers from './0012-customers'
 import * as messageCustomer from './0013-message-customer'
 import * as approvalListKeys from './0014-approval-list-keys'
 import * as newestFirst from './0015-newest-first'
+import * as customerTally from './0016-customer-tally'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -37,6 +38,7 @@ export const migrations: Record<string, Migration> = {
   '0013-message-customer': messageCustomer,
   '0014-approval-list-keys': approvalListKeys,
   '0015-newest-first': newestFirst,
+  '0016-customer-tally': customerTally,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
