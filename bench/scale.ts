@@ -170,8 +170,10 @@ export async function scaleRows(target: ScaleTarget): Promise<Row[]> {
       rows.push(row(section, `filled to ${label}`, `${counts} in ${seconds.toFixed(1)} s`))
       filled = size
 
+      // On small tables a planner may rightly sort a few rows instead: the plans that count are the largest size's.
       const scans = await tableScans(db, who)
-      rows.push(row(section, `query plans at ${label}`, scans.length === 0 ? 'index ranges only' : scans.join('; '), 'no table scan', scans.length === 0 ? 'met' : 'exceeded'))
+      const verdict = size !== steps[steps.length - 1] ? 'info' : scans.length === 0 ? 'met' : 'exceeded'
+      rows.push(row(section, `query plans at ${label}`, scans.length === 0 ? 'index ranges only' : scans.join('; '), verdict === 'info' ? '' : 'no table scan', verdict))
       for (const [i, read] of reads.entries()) {
         await latencyOf(server.url, read, WARM_UP)
         latencies[i].push(await latencyOf(server.url, read, REQUESTS))
