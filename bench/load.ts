@@ -49,7 +49,7 @@ async function countRows(where: DatabaseLocation): Promise<{ rows: number } | { 
   }
 }
 
-async function hammer(base: string, token: string, e: Endpoint): Promise<{ result: Result; seconds: number; accepted: number; refusal: string }> {
+async function hammer(base: string, token: string, e: Endpoint, amount = REQUESTS): Promise<{ result: Result; seconds: number; accepted: number; refusal: string }> {
   let accepted = 0
   let refusal = ''
   // autocannon ends on its one-second tick; the last answer marks the real end.
@@ -58,7 +58,7 @@ async function hammer(base: string, token: string, e: Endpoint): Promise<{ resul
   const instance = autocannon({
     url: base,
     connections: CONNECTIONS,
-    amount: REQUESTS,
+    amount,
     timeout: 10,
     requests: [
       {
@@ -135,10 +135,10 @@ export interface UploadRate {
   detail: string
 }
 
-/** The trail upload rate alone: `REQUESTS` points over `CONNECTIONS` connections. */
-export async function footprintRate(base: string): Promise<UploadRate> {
+/** The trail upload rate alone: `amount` points over `CONNECTIONS` connections. */
+export async function footprintRate(base: string, amount = REQUESTS): Promise<UploadRate> {
   const token = await logIn(base)
-  const { result, seconds, accepted } = await hammer(base, token, ENDPOINTS[0])
+  const { result, seconds, accepted } = await hammer(base, token, ENDPOINTS[0], amount)
   return {
     rps: result.latency.totalCount / seconds,
     p50: result.latency.p50,

@@ -23,7 +23,8 @@ export const STEPS: Sizes[] = [
 ]
 const CONNECTIONS = 10
 const WARM_UP = 200
-const REQUESTS = 2000
+const REQUESTS = 1500
+const UPLOADS = 5000
 const BUDGET = { growth: 2, uploads: 2000 }
 
 const power = (n: number) => `10^${Math.round(Math.log10(n))}`
@@ -178,7 +179,7 @@ export async function scaleRows(target: ScaleTarget): Promise<Row[]> {
         await latencyOf(server.url, read, WARM_UP)
         latencies[i].push(await latencyOf(server.url, read, REQUESTS))
       }
-      uploads.push(await footprintRate(server.url))
+      uploads.push(await footprintRate(server.url, UPLOADS))
     }
 
     rows.push(row(section, 'trail size per 10^6 points', `${(perMillion / 1e6).toFixed(0)} MB (${target.engine === 'SQLite' ? 'database file' : 'table and indexes'})`))
@@ -201,7 +202,7 @@ export async function scaleRows(target: ScaleTarget): Promise<Row[]> {
       // The same upload on the same file without waiting for the disk at each commit.
       const relaxed = await startServer({ ...target.env, DATA_DIR: where.dataDir, SQLITE_SYNCHRONOUS: 'NORMAL' })
       try {
-        rows.push(row(section, `add_footprint at ${power(steps[steps.length - 1].points)}, synchronous = NORMAL`, upload(await footprintRate(relaxed.url))))
+        rows.push(row(section, `add_footprint at ${power(steps[steps.length - 1].points)}, synchronous = NORMAL`, upload(await footprintRate(relaxed.url, UPLOADS))))
       } finally {
         await relaxed.stop()
       }
