@@ -134,21 +134,6 @@ export function recordPunch(
   })
 }
 
-export interface TrailPoint extends Position {
-  address: string
-  address_name: string
-}
-
-export async function addFootprint(db: Db, empId: number, at: WallClock, point: TrailPoint): Promise<void> {
-  await db
-    .insertInto('footprint')
-    .values({
-      emp_id: empId, day: at.day, start_time: at.dateTime, lat: point.lat, lng: point.lng,
-      address: point.address, address_name: point.address_name,
-    })
-    .execute()
-}
-
 /** The working weekdays of the employee's rule, as stored; null when the company has no rule. */
 export async function workWeekdaysOfEmployee(db: Db, empId: number): Promise<string | null> {
   const rule = await db

@@ -1,4 +1,9 @@
+import type { Insertable } from 'kysely'
+import type { WallClock } from '../lib/wall-clock'
+import type { Position } from './attendance'
 import type { Db } from './engine'
+import { groupCommit } from './group-commit'
+import type { Tables } from './schema'
 
 export interface TrailRow {
   lat: number
@@ -7,6 +12,42 @@ export interface TrailRow {
   start_time: string
   address: string
   address_name: string
+}
+
+export interface TrailPoint extends Position {
+  address: string
+  address_name: string
+}
+
+type NewPoint = Insertable<Tables['footprint']>
+
+/** Rows per INSERT: few distinct statement texts, each well under both engines' parameter limits. */
+const ROWS_PER_INSERT = 50
+
+const writers = new WeakMap<Db, (row: NewPoint) => Promise<void>>()
+
+/** Stores one trail point; resolves once it is committed, in one transaction with the points uploaded alongside it. */
+export function addFootprint(db: Db, empId: number, at: WallClock, point: TrailPoint): Promise<void> {
+  const row: NewPoint = {
+    emp_id: empId, day: at.day, start_time: at.dateTime, lat: point.lat, lng: point.lng,
+    address: point.address, address_name: point.address_name,
+  }
+  if (db.isTransaction) return insertPoints(db, [row])
+  let write = writers.get(db)
+  if (!write) {
+    write = groupCommit<NewPoint>(
+      (rows) => db.transaction().execute((trx) => insertPoints(trx, rows)),
+      (one) => insertPoints(db, [one]),
+    )
+    writers.set(db, write)
+  }
+  return write(row)
+}
+
+async function insertPoints(db: Db, rows: NewPoint[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+    await db.insertInto('footprint').values(rows.slice(i, i + ROWS_PER_INSERT)).execute()
+  }
 }
 
 /** One employee's trail points of one day ("YYYY-MM-DD"), in the order they were taken. */

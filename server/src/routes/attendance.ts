@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
-  addFootprint,
   dayRecord,
   daysBetween,
   recordPunch,
@@ -9,6 +8,7 @@ import {
   type ClockRecordRow,
 } from '../db/attendance'
 import { getEmployee } from '../db/employees'
+import { addFootprint } from '../db/trails'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, Int, NoData, Nullable, Num, OptionalText, Text, Type } from '../http/schema'
