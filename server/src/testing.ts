@@ -4,11 +4,13 @@ import { Writable } from 'node:stream'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { sql } from 'kysely'
 import { buildApp, type AppOptions } from './app'
 import { connect } from './db/database'
 import type { Db, Engine } from './db/engine'
 import { freshPostgresDatabase } from './db/fresh-postgres'
 import { migrateToLatest, migrations } from './db/migrations'
+import { tallyOf, type Tally } from './db/tallies'
 
 export { freshPostgresDatabase }
 
@@ -124,3 +126,22 @@ export function logCapture(level = 'warn') {
   return { lines, logger: { level, stream } }
 }
 
+
+/** Every employee's kept counts beside the same counts taken by plain COUNTs over the rows, keyed by employee id. */
+export async function talliesAndCounts(db: Db): Promise<{ kept: Record<number, Tally>; counted: Record<number, Tally> }> {
+  const kept: Record<number, Tally> = {}
+  const counted: Record<number, Tally> = {}
+  const n = sql<number>`count(*)`.as('n')
+  const count = async (query: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }) => Number((await query.executeTakeFirstOrThrow()).n)
+  for (const { id } of await db.selectFrom('employee').select('id').orderBy('id').execute()) {
+    kept[id] = await tallyOf(db, id)
+    counted[id] = {
+      waiting: await count(db.selectFrom('application').select(n).where('now_examine_emp_id', '=', id).where('status', '=', 0)),
+      decided: await count(db.selectFrom('application_party').select(n).where('emp_id', '=', id).where('decided', '=', 1)),
+      finished: await count(db.selectFrom('application_party').select(n).where('emp_id', '=', id).where('finished', '=', 1)),
+      messages: await count(db.selectFrom('message').select(n).where('emp_id', '=', id)),
+      unread: await count(db.selectFrom('message').select(n).where('emp_id', '=', id).where('status', '=', 0)),
+    }
+  }
+  return { kept, counted }
+}

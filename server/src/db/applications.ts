@@ -1,5 +1,6 @@
 import type { Db } from './engine'
 import { inTransaction } from './engine'
+import { TallyChanges } from './tallies'
 
 /** Message kinds as the messages list tells them apart. */
 export const MESSAGE_TYPE = { approvalReminder: 1, customerNotice: 2, copyNotice: 3 } as const
@@ -80,6 +81,9 @@ export async function fileApplication(db: Db, application: NewApplication): Prom
         .insertInto('message')
         .values(messages.map((m) => ({ ...m, application_id: id, create_time: row.create_time })))
         .execute()
+      const tally = new TallyChanges().add(first, 'waiting')
+      for (const m of messages) tally.add(m.emp_id, 'messages').add(m.emp_id, 'unread')
+      await tally.apply(trx)
       return id
     })
   } catch (err) {

@@ -1,8 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { testDatabase } from '../testing'
+import { talliesAndCounts, testDatabase } from '../testing'
 import { fileApplication } from './applications'
+import { addCustomer } from './customers'
 import { backlogPage, decide, ownPage, type BacklogTab } from './approvals'
 import type { Db } from './engine'
+import { deleteMessage, markRead, messagesOf, unreadCount } from './messages'
 import { migrateToLatest } from './migrations'
 
 const closers: (() => Promise<void>)[] = []
@@ -48,6 +50,12 @@ async function tabsOf(db: Db, ids: Record<Person, number>, applicationId: number
     found[person] = tabs
   }
   return found
+}
+
+/** The to-do and message counts kept per employee agree with counting the rows. */
+async function expectTalliesExact(db: Db, name: string) {
+  const { kept, counted } = await talliesAndCounts(db)
+  expect(kept, name).toEqual(counted)
 }
 
 // One chain of two approvers with a copy-to person; `stored` is the state the decisions leave.
@@ -111,6 +119,7 @@ describe('the to-do tabs', () => {
       const id = (await fileApplication(db, { ...row, apply_data: {}, examine_emp_ids: [ids.first, ids.second], copy_emp_id }))!
       for (const [who, status] of c.decisions) expect(await decide(db, id, ids[who], status, '2026-12-01 10:00:00')).toBe('decided')
       expect(await tabsOf(db, ids, id), c.name).toEqual(c.tabs)
+      await expectTalliesExact(db, c.name)
       const own = await ownPage(db, ids.applicant, c.stored.status === 0 ? 0 : 1, { offset: 0, pageSize: 100 })
       expect(own.rows.find((r) => r.id === id)?.now_examine_node_id, c.name).toBe(c.stored.node)
     }
@@ -136,8 +145,42 @@ describe('the to-do tabs', () => {
     }
     await migrateToLatest(db)
     for (const [n, c] of cases.entries()) expect(await tabsOf(db, ids, filed[n]), c.name).toEqual(c.tabs)
+    await expectTalliesExact(db, 'counted when first kept')
     // A chain moved on by the backfill still takes its next decision.
     expect(await decide(db, filed[1], ids.second, 1, '2026-12-01 10:00:00')).toBe('decided')
     expect(await tabsOf(db, ids, filed[1])).toEqual(cases[2].tabs)
+    await expectTalliesExact(db, 'after a decision on a counted chain')
+  })
+})
+
+describe('the message counts', () => {
+  it('follow every message stored, read and deleted', async () => {
+    const db = await database()
+    const { company, ids } = await people(db)
+    const { copy_emp_id, ...row } = application(company, ids, 0)
+    await fileApplication(db, { ...row, apply_data: {}, examine_emp_ids: [ids.first, ids.second], copy_emp_id })
+    const customer = {
+      company_id: company, emp_id: ids.applicant, name: '客户', mobile: '13900000001', level: 1, source: 1,
+      province: '510000', city: '510100', area: '510107', address: '路', contacts: '[]', create_time: '2026-12-01 10:00:00', created_at: 1,
+    }
+    await addCustomer(db, customer, ids.first)
+    const [reminder, notice] = (await messagesOf(db, ids.first, { page: 1, offset: 0, pageSize: 10 })).rows.map((m) => m.id).sort()
+    const [copied] = (await messagesOf(db, ids.copy, { page: 1, offset: 0, pageSize: 10 })).rows.map((m) => m.id)
+    const steps: [string, () => Promise<boolean>, boolean][] = [
+      ['read', () => markRead(db, ids.first, reminder), true],
+      ['read again', () => markRead(db, ids.first, reminder), true],
+      ['read by someone else', () => markRead(db, ids.second, notice), false],
+      ['deleted by someone else', () => deleteMessage(db, ids.second, notice), false],
+      ['a read one deleted', () => deleteMessage(db, ids.first, reminder), true],
+      ['an unread one deleted', () => deleteMessage(db, ids.copy, copied), true],
+      ['deleted again', () => deleteMessage(db, ids.copy, copied), false],
+    ]
+    await expectTalliesExact(db, 'stored')
+    for (const [name, step, found] of steps) {
+      expect(await step(), name).toBe(found)
+      await expectTalliesExact(db, name)
+    }
+    expect(await unreadCount(db, ids.first)).toBe(1)
+    expect((await messagesOf(db, ids.first, { page: 1, offset: 0, pageSize: 10 })).total).toBe(1)
   })
 })

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from './engine'
 import { inTransaction } from './engine'
+import { TallyChanges, tallyOf, type TallyColumn } from './tallies'
 
 /** The to-do tabs: waiting for the caller's decision, decided by the caller, finished. */
 export type BacklogTab = 0 | 1 | 2
@@ -65,11 +66,13 @@ function backlogIds(db: Db, empId: number, tab: BacklogTab) {
     .select('application_id as id')
 }
 
+const TAB_TALLY: Record<BacklogTab, TallyColumn> = { 0: 'waiting', 1: 'decided', 2: 'finished' }
+
 export async function backlogPage(db: Db, empId: number, tab: BacklogTab, page: Page) {
   const ids = backlogIds(db, empId, tab)
-  const [{ total }] = await db.selectFrom(ids.as('t')).select((eb) => eb.fn.countAll<number>().as('total')).execute()
+  const total = (await tallyOf(db, empId))[TAB_TALLY[tab]]
   const found = await db.selectFrom(ids.as('t')).select('t.id').orderBy('t.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
-  return listed(db, found, Number(total))
+  return listed(db, found, total)
 }
 
 export async function ownPage(db: Db, empId: number, tab: OwnTab, page: Page) {
@@ -106,13 +109,14 @@ export type Decision = 'decided' | 'missing' | 'not-yours' | 'already'
 /**
  * The caller's decision on the step that waits now: a rejection or the last step's approval
  * finishes the application, any other approval hands it to the next step. The step changes
- * only while it is still undecided, so two decisions sent at once count once.
+ * only while it is still undecided, so two decisions sent at once count once. The persons'
+ * to-do counts change with it.
  */
 export function decide(db: Db, applicationId: number, empId: number, status: 1 | 2, time: string): Promise<Decision> {
   return inTransaction(db, async (trx) => {
     const application = await trx
       .selectFrom('application')
-      .select(['status', 'now_examine_node_id'])
+      .select(['status', 'now_examine_node_id', 'now_examine_emp_id'])
       .where('id', '=', applicationId)
       .executeTakeFirst()
     if (!application) return 'missing'
@@ -138,7 +142,16 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
       .where('examine_status', '=', 0)
       .executeTakeFirst()
     if (Number(changed.numUpdatedRows) !== 1) return 'already'
-    await trx.updateTable('application_party').set({ decided: 1 }).where('application_id', '=', applicationId).where('emp_id', '=', empId).execute()
+    const tally = new TallyChanges()
+    if (application.now_examine_emp_id !== null) tally.add(application.now_examine_emp_id, 'waiting', -1)
+    const decided = await trx
+      .updateTable('application_party')
+      .set({ decided: 1 })
+      .where('application_id', '=', applicationId)
+      .where('emp_id', '=', empId)
+      .where('decided', '=', 0)
+      .executeTakeFirst()
+    tally.add(empId, 'decided', Number(decided.numUpdatedRows))
     const next = await trx
       .selectFrom('application_step')
       .select(['node', 'examine_emp_id'])
@@ -152,10 +165,19 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
         .set({ now_examine_node_id: next.node, now_examine_emp_id: next.examine_emp_id })
         .where('id', '=', applicationId)
         .execute()
+      tally.add(next.examine_emp_id, 'waiting')
     } else {
       await trx.updateTable('application').set({ status, now_examine_emp_id: null }).where('id', '=', applicationId).execute()
-      await trx.updateTable('application_party').set({ finished: 1 }).where('application_id', '=', applicationId).execute()
+      const finished = await trx
+        .updateTable('application_party')
+        .set({ finished: 1 })
+        .where('application_id', '=', applicationId)
+        .where('finished', '=', 0)
+        .returning('emp_id')
+        .execute()
+      for (const party of finished) tally.add(party.emp_id, 'finished')
     }
+    await tally.apply(trx)
     return 'decided'
   })
 }

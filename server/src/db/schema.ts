@@ -316,6 +316,16 @@ export interface CustomerTallyTable {
   customers: number
 }
 
+/** Per employee: the to-do tabs' and the messages list's totals, kept by the writes that change them. */
+export interface EmployeeTallyTable {
+  emp_id: number
+  waiting: Defaulted<number>
+  decided: Defaulted<number>
+  finished: Defaulted<number>
+  messages: Defaulted<number>
+  unread: Defaulted<number>
+}
+
 export interface CustomerFollowTable {
   id: Generated<number>
   customer_id: number
@@ -359,4 +369,5 @@ export interface Tables {
   customer: CustomerTable
   customer_follow: CustomerFollowTable
   customer_tally: CustomerTallyTable
+  employee_tally: EmployeeTallyTable
 }

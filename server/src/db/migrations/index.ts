@@ -17,6 +17,7 @@ import * as messageCustomer from './0013-message-customer'
 import * as approvalListKeys from './0014-approval-list-keys'
 import * as newestFirst from './0015-newest-first'
 import * as customerTally from './0016-customer-tally'
+import * as employeeTally from './0017-employee-tally'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '0014-approval-list-keys': approvalListKeys,
   '0015-newest-first': newestFirst,
   '0016-customer-tally': customerTally,
+  '0017-employee-tally': employeeTally,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
