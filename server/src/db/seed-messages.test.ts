@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, login, startTestApp, type TestApp } from '../testing'
+import { get, login, startTestApp, talliesAndCounts, type TestApp } from '../testing'
 
 let t: TestApp
 beforeAll(async () => {
@@ -32,6 +32,9 @@ describe('the seeded messages', () => {
     // Customer notices go to department leaders only, which staff is not.
     expect(new Set(of('staff').map((r) => r.type))).toEqual(new Set([1, 3]))
     for (const account of ['manager', 'staff']) expect(new Set(of(account).map((r) => r.status)), account).toEqual(new Set([0, 1]))
+    // Seeded through the writes that keep the to-do and message counts.
+    const { kept, counted } = await talliesAndCounts(t.app.db)
+    expect(kept).toEqual(counted)
   })
 
   it('list newest first, each naming its applicant or the customer\'s adder, and an approval reminder opens an application waiting for its reader', async () => {
