@@ -28,8 +28,9 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   for (let i = 0; i < 600; i++) {
     if (child.exitCode !== null) throw new Error(`server exited early:\n${output()}`)
     try {
-      const res = await fetch(url)
-      if (res.ok) return
+      // Any answer means it listens; the bench's server sections run without a built client.
+      await fetch(url)
+      return
     } catch {
       // not listening yet
     }
