@@ -6,6 +6,15 @@ export interface Reply<T = unknown> {
   data?: T
 }
 
+/** Whether a raw answer is an accepted envelope: status 200 and `code` 1. */
+export function acceptedText(status: number, body: string): boolean {
+  try {
+    return status === 200 && (JSON.parse(body) as Reply).code === 1
+  } catch {
+    return false
+  }
+}
+
 /** A request as the phone sends it; the reply is null when it is not JSON. */
 export async function call<T = unknown>(url: string, body: unknown, token = '', method = 'POST'): Promise<{ status: number; reply: Reply<T> | null }> {
   const res = await fetch(url, {

@@ -1,6 +1,6 @@
 import autocannon, { type Result } from 'autocannon'
 import { openDatabase, type DatabaseLocation } from '../server/src/db/database'
-import { call as post, logIn, type Reply } from './api'
+import { acceptedText, call as post, logIn, type Reply } from './api'
 import { limitRow, row, type Row } from './report'
 import { ms } from './stats'
 
@@ -68,13 +68,7 @@ async function hammer(base: string, token: string, e: Endpoint, amount = REQUEST
         setupRequest: (request) => ({ ...request, body: JSON.stringify(e.body()) }),
         onResponse: (status, body) => {
           last = performance.now()
-          let code: unknown
-          try {
-            code = (JSON.parse(body) as Reply).code
-          } catch {
-            code = undefined
-          }
-          if (status === 200 && code === 1) accepted++
+          if (acceptedText(status, body)) accepted++
           else if (!refusal) refusal = `${status} ${body.slice(0, 120)}`
         },
       },

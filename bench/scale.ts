@@ -9,7 +9,7 @@ import { freshPostgresDatabase } from '../server/src/db/fresh-postgres'
 import { DATABASE_FILE, openDatabase, type DatabaseLocation } from '../server/src/db/database'
 import { engineOf, type Db } from '../server/src/db/engine'
 import { wallClock } from '../server/src/lib/wall-clock'
-import { logIn } from './api'
+import { acceptedText, logIn } from './api'
 import { footprintRate, type UploadRate } from './load'
 import { limitRow, row, type Row } from './report'
 import { grow, populate, EMPLOYEES, TRAIL_DAYS, type Population, type Sizes } from './scale-fill'
@@ -82,13 +82,7 @@ async function latencyOf(base: string, read: Read, amount: number): Promise<Late
         body: read.body ? JSON.stringify(read.body) : undefined,
         onResponse: (status, body) => {
           if (refusal) return
-          let code: unknown
-          try {
-            code = (JSON.parse(body) as { code?: unknown }).code
-          } catch {
-            code = undefined
-          }
-          if (status !== 200 || code !== 1) refusal = `${status} ${body.slice(0, 120)}`
+          if (!acceptedText(status, body)) refusal = `${status} ${body.slice(0, 120)}`
         },
       },
     ],

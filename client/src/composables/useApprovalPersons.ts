@@ -46,3 +46,5 @@ export function useApprovalPersons() {
     examineData: (apply_id: number) => examineData(apply_id, ApprovalInfo.value, CcInfo.value),
   }
 }
+
+export type ApprovalPersons = ReturnType<typeof useApprovalPersons>

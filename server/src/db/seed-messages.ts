@@ -3,7 +3,7 @@
 // the customer notices come with the newest customers. Some have been opened, some not.
 import { addDays } from '../lib/days'
 import { wallClock } from '../lib/wall-clock'
-import { ATTENDANCE_KINDS } from '../rules/applyKinds'
+import { ATTENDANCE_KINDS, filing } from '../rules/applyKinds'
 import { fileApplication, issueSerial } from './applications'
 import { decide } from './approvals'
 import type { Db } from './engine'
@@ -105,13 +105,7 @@ export async function insertMessages(db: Db, now: number): Promise<void> {
     )
     const id = await fileApplication(db, {
       serial_number,
-      kind: kind.kind,
-      apply_id: kind.applyId,
-      apply_type_name: kind.name,
-      emp_id: applicant.id,
-      company_id: applicant.company_id,
-      dep_id: applicant.department_id,
-      post_id: applicant.post_id,
+      ...filing(kind, applicant),
       apply_data: { ...a.fields((offset) => addDays(today, offset)), serial_number },
       examine_emp_ids: [idOf(a.approver)],
       copy_emp_id: a.copyTo === undefined ? null : idOf(a.copyTo),

@@ -6,7 +6,7 @@ import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, NoFields, Text, Type } from '../http/schema'
 import { wallClock } from '../lib/wall-clock'
-import { ATTENDANCE_KINDS, type ApplyKind } from '../rules/applyKinds'
+import { ATTENDANCE_KINDS, filing, type ApplyKind } from '../rules/applyKinds'
 import { judgeApproval, sortableMoment } from '../rules/approval'
 import { PERSONNEL_KINDS } from '../rules/personnelKinds'
 
@@ -68,13 +68,7 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
       if (!persons.ok) return refuse(persons.msg)
       const id = await fileApplication(app.db, {
         serial_number: String(serial_number),
-        kind: kind.kind,
-        apply_id: kind.applyId,
-        apply_type_name: kind.name,
-        emp_id: applicant.id,
-        company_id: applicant.company_id,
-        dep_id: applicant.department_id,
-        post_id: applicant.post_id,
+        ...filing(kind, applicant),
         apply_data: { ...fields, serial_number },
         examine_emp_ids: [persons.value.examine_emp_id],
         copy_emp_id: persons.value.copy_emp_id,

@@ -1,6 +1,7 @@
 // The kinds of application the server files: endpoints, type code, name, fields and what each must hold.
 import type { TSchema } from 'typebox'
 import type { Db } from '../db/engine'
+import type { EmployeeRow } from '../db/employees'
 import { Int, OptionalText, Text } from '../http/schema'
 
 /** A kind's own rule over its fields beyond the shared ones; the refusal's text, or null. */
@@ -28,6 +29,19 @@ export interface ApplyKind {
   /** The member holding a picture address of the applicant's own uploads, or empty text. */
   image?: string
   judge?: JudgeKind
+}
+
+/** The members of a new application that follow from its kind and who files it. */
+export function filing(kind: ApplyKind, applicant: Pick<EmployeeRow, 'id' | 'company_id' | 'department_id' | 'post_id'>) {
+  return {
+    kind: kind.kind,
+    apply_id: kind.applyId,
+    apply_type_name: kind.name,
+    emp_id: applicant.id,
+    company_id: applicant.company_id,
+    dep_id: applicant.department_id,
+    post_id: applicant.post_id,
+  }
 }
 
 const text = Text
