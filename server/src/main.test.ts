@@ -1,5 +1,5 @@
 // The server's start as an operator sees it: a child process, its output and its exit code.
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import Database from 'better-sqlite3'
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
@@ -124,12 +124,17 @@ describe('start-up failures', () => {
     expectOneLine(await start({ DATA_DIR: dataDir }), dataDir, 'DATA_DIR')
   }, 30_000)
 
-  it('a data folder the server may not write', async () => {
+  // Root writes anywhere: the server then runs as an unprivileged user, as it would in service,
+  // which needs a checkout that user may read (not one inside a private folder).
+  const asUser = process.getuid?.() === 0 ? 65534 : undefined
+  const userReadsCheckout =
+    asUser === undefined ||
+    spawnSync(process.execPath, ['-e', `require('fs').accessSync(${JSON.stringify(MAIN)})`], { uid: asUser, gid: asUser }).status === 0
+
+  it.skipIf(!userReadsCheckout)('a data folder the server may not write', async () => {
     const dataDir = freshDir()
     mkdirSync(dataDir, { mode: 0o555 })
     chmodSync(dataDir, 0o555)
-    // Root writes anywhere: the server then runs as an unprivileged user, as it would in service.
-    const asUser = process.getuid?.() === 0 ? 65534 : undefined
     expectOneLine(await start({ DATA_DIR: dataDir }, { asUser }), dataDir, '写权限')
   }, 30_000)
 
