@@ -5,7 +5,7 @@ import { get, login, post, startTestApp, type TestApp } from '../testing'
 let t: TestApp
 const tokens: Record<string, string> = {}
 const ids: Record<string, number> = {}
-const ACCOUNTS = ['staff', 'manager', 'zhaoyutong'] as const
+const ACCOUNTS = ['staff', 'manager', 'zhaoyutong', 'chenzhiyuan'] as const
 
 beforeAll(async () => {
   t = await startTestApp()
@@ -49,7 +49,7 @@ const backlog = async (who: string, status_type: number, page = 1, page_size = 5
   )).body.data
 const backlogIds = async (who: string, status_type: number) => (await backlog(who, status_type)).data.map((r) => r.id)
 const mine = async (who: string, status_type: number) =>
-  (await post<{ data: { id: number; type_name: string }[] }>(t.app, '/apply/index', { page: 1, page_size: 50, status_type }, tokens[who])).body.data
+  (await post<{ data: { id: number; type_name: string; now_examine_node_id: number }[] }>(t.app, '/apply/index', { page: 1, page_size: 50, status_type }, tokens[who])).body.data
 const read = (who: string, id: number) => post<{ examine_emp_info: { examine_status: number; examine_emp_info: { name: string } }[] }>(t.app, '/apply/read', { id }, tokens[who])
 const examine = (who: string, id: number, examine_status: 1 | 2, extra: Record<string, unknown> = {}) =>
   post(t.app, '/Backlog/apply_examine', { examine_id: id, examine_remark: '', examine_status, company_id: 1, dep_id: 1, emp_id: 1, ...extra }, tokens[who])
@@ -128,12 +128,39 @@ describe('the lists', () => {
     expect(first.data.slice(0, 2).map((r) => r.id)).toEqual([filed[2], filed[1]])
     expect(second.data[0].id).toBe(filed[0])
     expect(first.total).toBe((await backlog('manager', 0)).data.length)
-    expect(first.data[0]).toMatchObject({ now_examine_node_id: 1, company_name: expect.any(String), dep_name: expect.any(String) })
+    expect(first.data[0]).toMatchObject({ now_examine_node_id: 2, company_name: expect.any(String), dep_name: expect.any(String) })
     expect((await backlogIds('staff', 0)).filter((id) => filed.includes(id))).toEqual([])
     const own = (await mine('zhaoyutong', 0)).data
     expect(own.slice(0, 3).map((r) => r.id)).toEqual([...filed].reverse())
     expect(own[0]).toMatchObject({ type_name: '请假申请', group_name: expect.any(String), now_examine_node_id: 1 })
     expect((await mine('manager', 0)).data.map((r) => r.id)).not.toContain(filed[0])
+  })
+
+  // staff, zhaoyutong: 市场部, led by manager; chenzhiyuan leads 总经办, the company's top department.
+  it.each([
+    ['the leader of the applicant\'s department: department', 'staff', ['manager'], 2],
+    ['the leader of the company: company', 'staff', ['chenzhiyuan'], 1],
+    ['a colleague: post', 'staff', ['zhaoyutong'], 3],
+    ['a department leader for someone of another department: post', 'zhaoyutong', ['staff'], 3],
+  ])('tell the level of the current approver, %s', async (_, applicant, chain, level) => {
+    const id = await file(applicant, chain[0])
+    expect((await backlog(chain[0], 0)).data.find((r) => r.id === id)?.now_examine_node_id).toBe(level)
+  })
+
+  it('tell the waiting level to approvers and the step number to the applicant, as the chain moves on', async () => {
+    const id = await file('staff', 'zhaoyutong', { then: ['manager', 'chenzhiyuan'] })
+    const seen = async () => ({
+      approver: (await backlog('zhaoyutong', 0)).data.concat((await backlog('zhaoyutong', 1)).data).find((r) => r.id === id)?.now_examine_node_id,
+      applicant: (await mine('staff', 0)).data.concat((await mine('staff', 1)).data).find((r) => r.id === id)?.now_examine_node_id,
+    })
+    expect(await seen()).toEqual({ approver: 3, applicant: 1 })
+    await examine('zhaoyutong', id, 1)
+    expect(await seen()).toEqual({ approver: 2, applicant: 2 })
+    await examine('manager', id, 1)
+    expect(await seen()).toEqual({ approver: 1, applicant: 3 })
+    await examine('chenzhiyuan', id, 1)
+    // Finished: the level and step of the last decision stay.
+    expect(await seen()).toEqual({ approver: 1, applicant: 3 })
   })
 
   it.each([

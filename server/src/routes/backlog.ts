@@ -16,7 +16,13 @@ const BacklogRow = Type.Object({
   company_name: Type.String(),
   dep_name: Type.String(),
   company_group_name: Type.String(),
-  now_examine_node_id: Int(0),
+  now_examine_node_id: Type.Integer({
+    minimum: 1,
+    maximum: 3,
+    description:
+      'The level at which the application waits (or, once finished, was decided last): 1 company (its approver leads the company), ' +
+      "2 department (the leader of the applicant's department), 3 post (anyone else).",
+  }),
   create_time: Type.String(),
 })
 
@@ -26,7 +32,10 @@ const OwnRow = Type.Object({
   company_name: Type.String(),
   dep_name: Type.String(),
   group_name: Type.String(),
-  now_examine_node_id: Int(0),
+  now_examine_node_id: Type.Integer({
+    minimum: 1,
+    description: 'The number of the approval step at which the application waits (or, once finished, was decided last), from 1.',
+  }),
   create_time: Type.String(),
 })
 
@@ -52,7 +61,16 @@ const Detail = Type.Object({
   emp_id: Int(1),
 })
 
-const backlogRow = (r: ApplicationListRow) => ({ ...withoutPost(r), company_group_name: r.post_name })
+const backlogRow = (r: ApplicationListRow) => ({
+  id: r.id,
+  emp_name: r.emp_name,
+  apply_type_name: r.apply_type_name,
+  company_name: r.company_name,
+  dep_name: r.dep_name,
+  company_group_name: r.post_name,
+  now_examine_node_id: r.now_examine_node_id,
+  create_time: r.create_time,
+})
 const ownRow = (r: ApplicationListRow) => ({
   id: r.id,
   type_name: r.apply_type_name,
@@ -62,10 +80,6 @@ const ownRow = (r: ApplicationListRow) => ({
   now_examine_node_id: r.now_examine_node_id,
   create_time: r.create_time,
 })
-
-function withoutPost({ post_name: _, ...rest }: ApplicationListRow) {
-  return rest
-}
 
 /** The form's fields as filed, with its picture as an address the phone can load. */
 function shownData(request: FastifyRequest, text: string): Record<string, unknown> {
