@@ -72,4 +72,6 @@ export interface MyApplicationRow {
   group_name: string
   now_examine_node_id: number
   create_time: string
+  /** The outcome: 0 under approval, 1 approved, 2 rejected; a server may leave it out. */
+  apply_status?: number
 }

@@ -49,7 +49,7 @@ const backlog = async (who: string, status_type: number, page = 1, page_size = 5
   )).body.data
 const backlogIds = async (who: string, status_type: number) => (await backlog(who, status_type)).data.map((r) => r.id)
 const mine = async (who: string, status_type: number) =>
-  (await post<{ data: { id: number; type_name: string; now_examine_node_id: number }[] }>(t.app, '/apply/index', { page: 1, page_size: 50, status_type }, tokens[who])).body.data
+  (await post<{ data: { id: number; type_name: string; now_examine_node_id: number; apply_status: number }[] }>(t.app, '/apply/index', { page: 1, page_size: 50, status_type }, tokens[who])).body.data
 const read = (who: string, id: number) => post<{ examine_emp_info: { examine_status: number; examine_emp_info: { name: string } }[] }>(t.app, '/apply/read', { id }, tokens[who])
 const examine = (who: string, id: number, examine_status: 1 | 2, extra: Record<string, unknown> = {}) =>
   post(t.app, '/Backlog/apply_examine', { examine_id: id, examine_remark: '', examine_status, company_id: 1, dep_id: 1, emp_id: 1, ...extra }, tokens[who])
@@ -161,6 +161,15 @@ describe('the lists', () => {
     await examine('chenzhiyuan', id, 1)
     // Finished: the level and step of the last decision stay.
     expect(await seen()).toEqual({ approver: 1, applicant: 3 })
+  })
+
+  it('tell the applicant the outcome of each application', async () => {
+    const [approved, rejected, waiting] = [await file('staff', 'manager'), await file('staff', 'manager'), await file('staff', 'manager')]
+    await examine('manager', approved, 1)
+    await examine('manager', rejected, 2)
+    const rows = [...(await mine('staff', 0)).data, ...(await mine('staff', 1)).data]
+    const outcome = (id: number) => rows.find((r) => r.id === id)?.apply_status
+    expect([outcome(approved), outcome(rejected), outcome(waiting)]).toEqual([1, 2, 0])
   })
 
   it.each([

@@ -37,6 +37,7 @@ const OwnRow = Type.Object({
     description: 'The number of the approval step at which the application waits (or, once finished, was decided last), from 1.',
   }),
   create_time: Type.String(),
+  apply_status: Type.Integer({ minimum: 0, maximum: 2, description: 'The outcome: 0 still under approval, 1 approved, 2 rejected.' }),
 })
 
 const Step = Type.Object({
@@ -79,6 +80,7 @@ const ownRow = (r: ApplicationListRow) => ({
   group_name: r.post_name,
   now_examine_node_id: r.now_examine_node_id,
   create_time: r.create_time,
+  apply_status: r.status,
 })
 
 /** The form's fields as filed, with its picture as an address the phone can load. */
