@@ -47,6 +47,8 @@ export interface ApplicationDetail {
   company_id: number
   dep_id: number
   emp_id: number
+  /** Whether the caller may decide it now; a server that leaves it out lets the caller's tab decide. */
+  can_examine?: boolean
 }
 
 export interface IdFields {

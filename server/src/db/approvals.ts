@@ -112,7 +112,7 @@ export async function ownPage(db: Db, empId: number, tab: OwnTab, page: Page) {
 /** One application with its names and its approval chain in order; undefined when there is none. */
 export async function readApplication(db: Db, id: number) {
   const application = await withNames(db)
-    .select([...ROW_COLUMNS, 'a.serial_number', 'a.apply_data', 'a.emp_id', 'a.company_id', 'a.dep_id', 'a.copy_emp_id'])
+    .select([...ROW_COLUMNS, 'a.serial_number', 'a.apply_data', 'a.emp_id', 'a.company_id', 'a.dep_id', 'a.copy_emp_id', 'a.now_examine_emp_id'])
     .where('a.id', '=', id)
     .executeTakeFirst()
   if (!application) return undefined

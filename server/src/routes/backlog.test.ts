@@ -50,7 +50,7 @@ const backlog = async (who: string, status_type: number, page = 1, page_size = 5
 const backlogIds = async (who: string, status_type: number) => (await backlog(who, status_type)).data.map((r) => r.id)
 const mine = async (who: string, status_type: number) =>
   (await post<{ data: { id: number; type_name: string; now_examine_node_id: number; apply_status: number }[] }>(t.app, '/apply/index', { page: 1, page_size: 50, status_type }, tokens[who])).body.data
-const read = (who: string, id: number) => post<{ examine_emp_info: { examine_status: number; examine_emp_info: { name: string } }[] }>(t.app, '/apply/read', { id }, tokens[who])
+const read = (who: string, id: number) => post<{ can_examine: boolean; examine_emp_info: { examine_status: number; examine_emp_info: { name: string } }[] }>(t.app, '/apply/read', { id }, tokens[who])
 const examine = (who: string, id: number, examine_status: 1 | 2, extra: Record<string, unknown> = {}) =>
   post(t.app, '/Backlog/apply_examine', { examine_id: id, examine_remark: '', examine_status, company_id: 1, dep_id: 1, emp_id: 1, ...extra }, tokens[who])
 
@@ -87,6 +87,20 @@ describe('who may decide', () => {
     expect((await examine('manager', id, 2)).body).toMatchObject({ code: 0, msg: '该申请已审批，请勿重复操作' })
     const { body } = await read('staff', id)
     expect(body.data.examine_emp_info.map((s) => s.examine_status)).toEqual([1])
+  })
+
+  it('the detail tells each reader whether it may decide now, as the chain moves on', async () => {
+    const id = await file('staff', 'manager', { copyTo: 'zhaoyutong', then: ['chenzhiyuan'] })
+    const mayDecide = async () => {
+      const found: Record<string, boolean> = {}
+      for (const who of ['staff', 'manager', 'chenzhiyuan', 'zhaoyutong']) found[who] = (await read(who, id)).body.data.can_examine
+      return found
+    }
+    expect(await mayDecide()).toEqual({ staff: false, manager: true, chenzhiyuan: false, zhaoyutong: false })
+    await examine('manager', id, 1)
+    expect(await mayDecide()).toEqual({ staff: false, manager: false, chenzhiyuan: true, zhaoyutong: false })
+    await examine('chenzhiyuan', id, 2)
+    expect(await mayDecide()).toEqual({ staff: false, manager: false, chenzhiyuan: false, zhaoyutong: false })
   })
 
   it('two decisions sent at once count once', async () => {

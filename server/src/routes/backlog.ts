@@ -60,6 +60,7 @@ const Detail = Type.Object({
   company_id: Int(1),
   dep_id: Int(0),
   emp_id: Int(1),
+  can_examine: Type.Boolean({ description: 'Whether the caller may decide the application now: it waits for the caller\'s decision.' }),
 })
 
 const backlogRow = (r: ApplicationListRow) => ({
@@ -146,6 +147,7 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       company_id: found.company_id,
       dep_id: found.dep_id ?? 0,
       emp_id: found.emp_id,
+      can_examine: found.status === 0 && found.now_examine_emp_id === caller,
     })
   })
 

@@ -85,13 +85,23 @@ describe('the application detail', () => {
   })
 
   it.each([
-    [{ id: '42', type: '0' }, true],
-    [{ id: '42', type: '1' }, false],
-    [{ id: '42', type: '2' }, false],
-    [{ id: '42' }, false],
-  ])('opened with %o shows the decision bar: %s', async (query, shown) => {
-    const page = await open(query)
+    [{ id: '42', type: '0' }, {}, true],
+    [{ id: '42', type: '0' }, { can_examine: true }, true],
+    [{ id: '42', type: '0' }, { can_examine: false }, false],
+    [{ id: '42', type: '1' }, { can_examine: true }, false],
+    [{ id: '42', type: '2' }, {}, false],
+    [{ id: '42' }, {}, false],
+  ])('opened with %o and a detail saying %o shows the decision bar: %s', async (query, says, shown) => {
+    const page = await open(query, detail(says))
     expect(page.wrapper.find('.decision-bar').exists()).toBe(shown)
+  })
+
+  it('shows no decision bar before the detail says who may decide, nor when the detail is refused', async () => {
+    const page = await mountPage(DoneMessage, { id: '42', type: '0' })
+    expect(page.wrapper.find('.decision-bar').exists()).toBe(false)
+    readCall().reply(200, { code: 0, msg: '申请不存在', data: null })
+    await flushPromises()
+    expect(page.wrapper.find('.decision-bar').exists()).toBe(false)
   })
 
   it('a refused detail leaves the cards empty and the route title', async () => {
