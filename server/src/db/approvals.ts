@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import { MESSAGE_TYPE } from './applications'
 import type { Db } from './engine'
 import { inTransaction } from './engine'
 import { TallyChanges, tallyOf, type TallyColumn } from './tallies'
@@ -130,9 +131,9 @@ export type Decision = 'decided' | 'missing' | 'not-yours' | 'already'
 
 /**
  * The caller's decision on the step that waits now: a rejection or the last step's approval
- * finishes the application, any other approval hands it to the next step. The step changes
- * only while it is still undecided, so two decisions sent at once count once. The persons'
- * to-do counts change with it.
+ * finishes the application, any other approval hands it to the next step, whose approver gets
+ * an approval reminder. The step changes only while it is still undecided, so two decisions sent
+ * at once count once. The persons' to-do and message counts change with it.
  */
 export function decide(db: Db, applicationId: number, empId: number, status: 1 | 2, time: string): Promise<Decision> {
   return inTransaction(db, async (trx) => {
@@ -187,7 +188,11 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
         .set({ now_examine_node_id: next.node, now_examine_emp_id: next.examine_emp_id })
         .where('id', '=', applicationId)
         .execute()
-      tally.add(next.examine_emp_id, 'waiting')
+      await trx
+        .insertInto('message')
+        .values({ emp_id: next.examine_emp_id, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒', application_id: applicationId, create_time: time })
+        .execute()
+      tally.add(next.examine_emp_id, 'waiting').add(next.examine_emp_id, 'messages').add(next.examine_emp_id, 'unread')
     } else {
       await trx.updateTable('application').set({ status, now_examine_emp_id: null }).where('id', '=', applicationId).execute()
       const finished = await trx

@@ -123,6 +123,25 @@ describe('who may decide', () => {
     expect(await backlogIds('manager', 2)).toContain(id)
   })
 
+  it('each approver in turn gets its approval reminder when the chain reaches it, counted unread', async () => {
+    const id = await file('staff', 'manager', { then: ['chenzhiyuan'] })
+    const reminders = async (who: string) => {
+      const { data } = (await get<{ data: { apply_id: number; type: number; status: number }[] }>(t.app, '/Message/index?page=1&page_size=50&topic=0', tokens[who])).body
+      return data.data.filter((m) => m.apply_id === id).map((m) => ({ type: m.type, status: m.status }))
+    }
+    const unread = async (who: string) => (await post<{ unread_count: number }>(t.app, '/mobile/message/get_unread_message', {}, tokens[who])).body.data.unread_count
+    expect(await reminders('manager')).toEqual([{ type: 1, status: 0 }])
+    expect(await reminders('chenzhiyuan')).toEqual([])
+    const before = await unread('chenzhiyuan')
+    await examine('manager', id, 1)
+    expect(await reminders('chenzhiyuan')).toEqual([{ type: 1, status: 0 }])
+    expect(await unread('chenzhiyuan')).toBe(before + 1)
+    // The last decision hands it to nobody: no further reminder.
+    await examine('chenzhiyuan', id, 1)
+    expect(await reminders('chenzhiyuan')).toHaveLength(1)
+    expect(await reminders('manager')).toHaveLength(1)
+  })
+
   it('a rejection finishes the chain at once', async () => {
     const id = await file('staff', 'manager', { copyTo: 'zhaoyutong', then: ['stranger'] })
     expect((await examine('manager', id, 2)).body.code).toBe(1)
