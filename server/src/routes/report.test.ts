@@ -10,14 +10,13 @@ let staff: string
 let manager: string
 let zhao: string
 let managerId: number
-let staffId: number
 
 const idOf = async (token: string) => (await get<{ emp_id: number }>(t.app, '/mobile/user/get_user_info', token)).body.data.emp_id
 
 beforeAll(async () => {
   t = await startTestApp({ publicUrl: 'http://phone.lan:8080' })
   ;[staff, manager, zhao] = await Promise.all([login(t.app, 'staff'), login(t.app, 'manager'), login(t.app, 'zhaoyutong')])
-  ;[staffId, managerId] = await Promise.all([idOf(staff), idOf(manager)])
+  managerId = await idOf(manager)
 })
 afterAll(() => t.close())
 
