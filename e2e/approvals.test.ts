@@ -22,6 +22,12 @@ async function decide(page: Page, serial: string, button: '同意' | '不同意'
   const detail = await onPage(page, DETAIL)
   await expect(detail.locator('.row', { hasText: '流水号' })).toContainText(serial)
   await expect(page.locator('.nav-bar, header').getByText('请假申请').first()).toBeVisible()
+  // What staff asked for, under the leave form's labels, before deciding.
+  const asked = detail.locator('.kind-field')
+  await expect(asked.locator('dt')).toHaveText(['请假类型', '开始时间', '结束时间', '请假时长(小时)', '请假事由'])
+  await expect(asked.locator('dd')).toHaveText(['病假', '2026-12-28', '2026-12-29', '16', '发烧'])
+  await asked.last().scrollIntoViewIfNeeded()
+  await expect(asked.last()).toBeInViewport()
   await detail.getByRole('button', { name: button, exact: true }).click()
   await expect(page.getByText(toast)).toBeVisible()
   // Back on the to-do tab, which asks again: the decided application has left the first tab, the others wait on.

@@ -33,15 +33,13 @@ export interface ApplicationDetail {
   company_group_name: string
   create_time: string
   apply_type_name: string
-  apply_data: {
+  /** The kind's own fields as filed; the detail reads the travel rows and the picture by name, the rest by its form's table. */
+  apply_data: ({
     business_start_time?: string
     business_end_time?: string
     business_days?: string
     image?: string
-    business_to_car?: string
-    business_come_car?: string
-    outside_place?: string
-  } | null
+  } & Record<string, unknown>) | null
   examine_emp_info: ExamineStep[]
   examine_remark: string
   company_id: number

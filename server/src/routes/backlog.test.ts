@@ -22,7 +22,7 @@ afterAll(() => t.close())
 
 let serials = 0
 /** A leave filed by `applicant` to `approver`, with further approvers appended to the chain. */
-async function file(applicant: string, approver: string, opts: { copyTo?: string; then?: string[] } = {}): Promise<number> {
+async function file(applicant: string, approver: string, opts: { copyTo?: string; then?: string[]; data?: Record<string, unknown> } = {}): Promise<number> {
   const emp = await t.app.db.selectFrom('employee').selectAll().where('id', '=', ids[applicant]).executeTakeFirstOrThrow()
   const id = await fileApplication(t.app.db, {
     serial_number: `T${++serials}`,
@@ -33,7 +33,7 @@ async function file(applicant: string, approver: string, opts: { copyTo?: string
     company_id: emp.company_id,
     dep_id: emp.department_id,
     post_id: emp.post_id,
-    apply_data: { leave_reason: '发烧', image: '' },
+    apply_data: opts.data ?? { leave_reason: '发烧', image: '' },
     examine_emp_ids: [ids[approver], ...(opts.then ?? []).map((next) => ids[next])],
     copy_emp_id: opts.copyTo ? ids[opts.copyTo] : null,
     create_time: `2026-12-01 09:${String(serials).padStart(2, '0')}:00`,
@@ -50,7 +50,7 @@ const backlog = async (who: string, status_type: number, page = 1, page_size = 5
 const backlogIds = async (who: string, status_type: number) => (await backlog(who, status_type)).data.map((r) => r.id)
 const mine = async (who: string, status_type: number) =>
   (await post<{ data: { id: number; type_name: string; now_examine_node_id: number; apply_status: number }[] }>(t.app, '/apply/index', { page: 1, page_size: 50, status_type }, tokens[who])).body.data
-const read = (who: string, id: number) => post<{ can_examine: boolean; examine_emp_info: { examine_status: number; examine_emp_info: { name: string } }[] }>(t.app, '/apply/read', { id }, tokens[who])
+const read = (who: string, id: number) => post<{ can_examine: boolean; apply_data: Record<string, unknown>; examine_emp_info: { examine_status: number; examine_emp_info: { name: string } }[] }>(t.app, '/apply/read', { id }, tokens[who])
 const examine = (who: string, id: number, examine_status: 1 | 2, extra: Record<string, unknown> = {}) =>
   post(t.app, '/Backlog/apply_examine', { examine_id: id, examine_remark: '', examine_status, company_id: 1, dep_id: 1, emp_id: 1, ...extra }, tokens[who])
 
@@ -66,6 +66,15 @@ describe('who may read an application', () => {
     expect(body.code).toBe(code)
     expect(body.data).toMatchObject({ id, apply_type_name: '请假申请', emp_name: '李晓明', emp_id: ids.staff, apply_data: { leave_reason: '发烧' } })
     expect(body.data.examine_emp_info.map((s) => s.examine_status)).toEqual([0, 0])
+  })
+
+  it('names the department and post a form chose beside their ids', async () => {
+    const post = await t.app.db.selectFrom('post as p').innerJoin('department as d', 'd.id', 'p.department_id')
+      .select(['p.id', 'p.name', 'd.id as dep_id', 'd.name as dep_name']).where('p.name', '=', '会计').executeTakeFirstOrThrow()
+    const id = await file('staff', 'manager', { data: { dep_id: post.dep_id, company_group_id: post.id, come_to_time: '2027-01-04' } })
+    expect((await read('manager', id)).body.data.apply_data).toEqual({
+      dep_id: post.dep_id, company_group_id: post.id, dep_name: '财务部', company_group_name: '会计', come_to_time: '2027-01-04',
+    })
   })
 
   it('refuses anyone else, and an application that does not exist, alike', async () => {

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { backlogPage, decide, ownPage, readApplication, type ApplicationListRow, type BacklogTab, type OwnTab } from '../db/approvals'
+import type { Db } from '../db/engine'
+import { getDepartment, postName } from '../db/employees'
 import { ok, refuse } from '../http/envelope'
 import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
 import { Envelope, Id, Int, NoData, OptionalText, Type } from '../http/schema'
@@ -54,7 +56,9 @@ const Detail = Type.Object({
   company_group_name: Type.String(),
   create_time: Type.String(),
   apply_type_name: Type.String(),
-  apply_data: Type.Record(Type.String(), Type.Unknown()),
+  apply_data: Type.Record(Type.String(), Type.Unknown(), {
+    description: "The kind's own fields as filed; a chosen department and post (dep_id, company_group_id) come with their names (dep_name, company_group_name).",
+  }),
   examine_emp_info: Type.Array(Step),
   examine_remark: Type.String(),
   company_id: Int(1),
@@ -84,10 +88,15 @@ const ownRow = (r: ApplicationListRow) => ({
   apply_status: r.status,
 })
 
-/** The form's fields as filed, with its picture as an address the phone can load. */
-function shownData(request: FastifyRequest, text: string): Record<string, unknown> {
+/**
+ * The form's fields as filed, with its picture as an address the phone can load and, beside a
+ * chosen department and post (kept by id), their names.
+ */
+async function shownData(request: FastifyRequest, db: Db, text: string): Promise<Record<string, unknown>> {
   const data = JSON.parse(text) as Record<string, unknown>
   if (typeof data.image === 'string') data.image = absoluteUrl(request, data.image)
+  if (typeof data.dep_id === 'number') data.dep_name = (await getDepartment(db, data.dep_id))?.name ?? ''
+  if (typeof data.company_group_id === 'number') data.company_group_name = await postName(db, data.company_group_id)
   return data
 }
 
@@ -137,7 +146,7 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       company_group_name: found.post_name,
       create_time: found.create_time,
       apply_type_name: found.apply_type_name,
-      apply_data: shownData(request, found.apply_data),
+      apply_data: await shownData(request, app.db, found.apply_data),
       examine_emp_info: found.steps.map((s) => ({
         examine_emp_info: { id: s.examine_emp_id, name: s.name },
         update_time: s.update_time ?? '',
