@@ -22,6 +22,12 @@ async function decide(page: Page, serial: string, button: '同意' | '不同意'
   const detail = await onPage(page, DETAIL)
   await expect(detail.locator('.row', { hasText: '流水号' })).toContainText(serial)
   await expect(page.locator('.nav-bar, header').getByText('请假申请').first()).toBeVisible()
+  // What staff asked for, under the leave form's labels, before deciding.
+  const asked = detail.locator('.kind-field')
+  await expect(asked.locator('dt')).toHaveText(['请假类型', '开始时间', '结束时间', '请假时长(小时)', '请假事由'])
+  await expect(asked.locator('dd')).toHaveText(['病假', '2026-12-28', '2026-12-29', '16', '发烧'])
+  await asked.last().scrollIntoViewIfNeeded()
+  await expect(asked.last()).toBeInViewport()
   await detail.getByRole('button', { name: button, exact: true }).click()
   await expect(page.getByText(toast)).toBeVisible()
   // Back on the to-do tab, which asks again: the decided application has left the first tab, the others wait on.
@@ -33,12 +39,13 @@ async function decide(page: Page, serial: string, button: '同意' | '不同意'
 }
 
 /** Staff, logged in afresh, finds the application under the finished tab of my applications, with its chain. */
-async function staffSeesOutcome(page: Page, serial: string, status: string) {
+async function staffSeesOutcome(page: Page, serial: string, status: string, outcome: string) {
   await page.evaluate(() => localStorage.clear())
   await logIn(page, accounts.staff)
   await visiblePage(page).getByRole('button', { name: '我的申请' }).click()
   const mine = await onPage(page, MY_APPLY)
   await mine.getByRole('tab', { name: '完成' }).click()
+  await expect(mine.getByRole('button', { name: /请假申请/ }).locator('.outcome')).toHaveText(outcome)
   await mine.getByRole('button', { name: /请假申请/ }).click()
   const detail = await onPage(page, DETAIL)
   await expect(detail.locator('.row', { hasText: '流水号' })).toContainText(serial)
@@ -51,13 +58,13 @@ test.describe('approving and rejecting in the to-do tab', () => {
   test('manager approves staff\'s leave; it moves to the handled tab and staff finds it approved', async ({ page, request, server }) => {
     const serial = await fileLeaveToManager(request, server.dataDir)
     await decide(page, serial, '同意', '同意申请')
-    await staffSeesOutcome(page, serial, '审核通过，报销信息确认无误，允许报销')
+    await staffSeesOutcome(page, serial, '审核通过，报销信息确认无误，允许报销', '已通过')
   })
 
   test('manager rejects staff\'s leave and staff sees it rejected', async ({ page, request, server }) => {
     const serial = await fileLeaveToManager(request, server.dataDir)
     await decide(page, serial, '不同意', '拒绝申请')
-    await staffSeesOutcome(page, serial, '审核拒绝')
+    await staffSeesOutcome(page, serial, '审核拒绝', '已拒绝')
   })
 })
 

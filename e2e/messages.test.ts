@@ -45,6 +45,13 @@ test('manager opens the approval reminder of staff\'s leave, taps 查看 and app
   await detail.getByRole('button', { name: '同意', exact: true }).click()
   await expect(page.getByText('同意申请')).toBeVisible()
   await onPage(page, 'pages/main/myModules/newsMessage/newsMessage')
+  // The same reminder opened again shows the decided application read-only.
+  await message.getByRole('button', { name: '查看' }).click()
+  const again = await onPage(page, 'pages/main/doneModules/doneMessage/doneMessage')
+  await expect(again.locator('.step .status')).toHaveText(['审核通过，报销信息确认无误，允许报销'])
+  await expect(again.locator('.decision-bar')).toHaveCount(0)
+  await page.goBack()
+  await onPage(page, 'pages/main/myModules/newsMessage/newsMessage')
 
   const stored = withDb(server.dataDir, (db) =>
     db

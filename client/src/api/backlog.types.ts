@@ -33,20 +33,20 @@ export interface ApplicationDetail {
   company_group_name: string
   create_time: string
   apply_type_name: string
-  apply_data: {
+  /** The kind's own fields as filed; the detail reads the travel rows and the picture by name, the rest by its form's table. */
+  apply_data: ({
     business_start_time?: string
     business_end_time?: string
     business_days?: string
     image?: string
-    business_to_car?: string
-    business_come_car?: string
-    outside_place?: string
-  } | null
+  } & Record<string, unknown>) | null
   examine_emp_info: ExamineStep[]
   examine_remark: string
   company_id: number
   dep_id: number
   emp_id: number
+  /** Whether the caller may decide it now; a server that leaves it out lets the caller's tab decide. */
+  can_examine?: boolean
 }
 
 export interface IdFields {
@@ -72,4 +72,6 @@ export interface MyApplicationRow {
   group_name: string
   now_examine_node_id: number
   create_time: string
+  /** The outcome: 0 under approval, 1 approved, 2 rejected; a server may leave it out. */
+  apply_status?: number
 }

@@ -28,3 +28,10 @@ export function stepStatusText(status: number): string {
 
 /** The one kind whose detail shows its travel rows. */
 export const TRAVEL_KIND = '出差申请'
+
+const OUTCOMES: Record<number, string> = { 1: '已通过', 2: '已拒绝' }
+
+/** A finished application's outcome by its `apply_status`; none while it is under approval or unknown. */
+export function outcomeText(status: number | undefined): string {
+  return (status !== undefined && OUTCOMES[status]) || ''
+}

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { talliesAndCounts, testDatabase } from '../testing'
-import { fileApplication } from './applications'
+import { fileApplication, MESSAGE_TYPE } from './applications'
 import { addCustomer } from './customers'
 import { backlogPage, decide, ownPage, type BacklogTab } from './approvals'
 import type { Db } from './engine'
@@ -52,6 +52,13 @@ async function tabsOf(db: Db, ids: Record<Person, number>, applicationId: number
   return found
 }
 
+/** Who has a message of each application kind about the application, in the order they got it. */
+async function messagedAbout(db: Db, ids: Record<Person, number>, applicationId: number) {
+  const rows = await db.selectFrom('message').select(['emp_id', 'type']).where('application_id', '=', applicationId).orderBy('id').execute()
+  const named = (type: number) => rows.filter((r) => r.type === type).map((r) => PEOPLE.find((p) => ids[p] === r.emp_id)!)
+  return { reminded: named(MESSAGE_TYPE.approvalReminder), copied: named(MESSAGE_TYPE.copyNotice) }
+}
+
 /** The to-do and message counts kept per employee agree with counting the rows. */
 async function expectTalliesExact(db: Db, name: string) {
   const { kept, counted } = await talliesAndCounts(db)
@@ -64,36 +71,43 @@ const cases: {
   decisions: [Person, 1 | 2][]
   stored: { status: 0 | 1 | 2; node: number; steps: [number, number] }
   tabs: Record<Person, BacklogTab[]>
+  /** Who has an approval reminder of it, and who a copy notice. */
+  messages: { reminded: Person[]; copied: Person[] }
 }[] = [
   {
     name: 'filed: it waits for the first approver',
     decisions: [],
     stored: { status: 0, node: 1, steps: [0, 0] },
     tabs: { applicant: [], first: [0], second: [], copy: [] },
+    messages: { reminded: ['first'], copied: ['copy'] },
   },
   {
     name: 'a first approval moves it on to the second approver',
     decisions: [['first', 1]],
     stored: { status: 0, node: 2, steps: [1, 0] },
     tabs: { applicant: [], first: [1], second: [0], copy: [] },
+    messages: { reminded: ['first', 'second'], copied: ['copy'] },
   },
   {
     name: 'the last approval finishes it',
     decisions: [['first', 1], ['second', 1]],
     stored: { status: 1, node: 2, steps: [1, 1] },
     tabs: { applicant: [], first: [1, 2], second: [1, 2], copy: [2] },
+    messages: { reminded: ['first', 'second'], copied: ['copy'] },
   },
   {
     name: 'a first rejection finishes it, the second approver never decides',
     decisions: [['first', 2]],
     stored: { status: 2, node: 1, steps: [2, 0] },
     tabs: { applicant: [], first: [1, 2], second: [2], copy: [2] },
+    messages: { reminded: ['first'], copied: ['copy'] },
   },
   {
     name: 'a later rejection finishes it',
     decisions: [['first', 1], ['second', 2]],
     stored: { status: 2, node: 2, steps: [1, 2] },
     tabs: { applicant: [], first: [1, 2], second: [1, 2], copy: [2] },
+    messages: { reminded: ['first', 'second'], copied: ['copy'] },
   },
 ]
 
@@ -119,6 +133,7 @@ describe('the to-do tabs', () => {
       const id = (await fileApplication(db, { ...row, apply_data: {}, examine_emp_ids: [ids.first, ids.second], copy_emp_id }))!
       for (const [who, status] of c.decisions) expect(await decide(db, id, ids[who], status, '2026-12-01 10:00:00')).toBe('decided')
       expect(await tabsOf(db, ids, id), c.name).toEqual(c.tabs)
+      expect(await messagedAbout(db, ids, id), c.name).toEqual(c.messages)
       await expectTalliesExact(db, c.name)
       const own = await ownPage(db, ids.applicant, c.stored.status === 0 ? 0 : 1, { offset: 0, pageSize: 100 })
       expect(own.rows.find((r) => r.id === id)?.now_examine_node_id, c.name).toBe(c.stored.node)

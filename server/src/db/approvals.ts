@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import { MESSAGE_TYPE } from './applications'
 import type { Db } from './engine'
 import { inTransaction } from './engine'
 import { TallyChanges, tallyOf, type TallyColumn } from './tallies'
@@ -17,6 +18,8 @@ export interface ApplicationListRow {
   post_name: string
   now_examine_node_id: number
   create_time: string
+  /** 0 under approval, 1 approved, 2 rejected. */
+  status: 0 | 1 | 2
 }
 
 interface Page {
@@ -43,12 +46,32 @@ const ROW_COLUMNS = [
   sql<string>`coalesce(p.name, '')`.as('post_name'),
   'a.now_examine_node_id',
   'a.create_time',
+  'a.status',
 ] as const
 
-async function listed(db: Db, ids: { id: number }[], total: number): Promise<{ rows: ApplicationListRow[]; total: number }> {
+/**
+ * The level at which the application waits, from who its current approver (or, once finished, its
+ * last one) is to the applicant: 2 the leader of the applicant's department, 1 the leader of the
+ * company's top department, 3 anyone else.
+ */
+const WAITING_LEVEL = sql<number>`CASE
+  WHEN s.examine_emp_id = d.leader_emp_id THEN 2
+  WHEN EXISTS (
+    SELECT 1 FROM department r WHERE r.company_id = a.company_id AND r.parent_id IS NULL AND r.leader_emp_id = s.examine_emp_id
+  ) THEN 1
+  ELSE 3
+END`
+
+async function listed(db: Db, ids: { id: number }[], total: number, by: 'step' | 'level'): Promise<{ rows: ApplicationListRow[]; total: number }> {
   if (ids.length === 0) return { rows: [], total }
-  const rows = await withNames(db).select(ROW_COLUMNS).where('a.id', 'in', ids.map((r) => r.id)).orderBy('a.id', 'desc').execute()
-  return { rows, total }
+  const rows = await withNames(db)
+    .leftJoin('application_step as s', (join) => join.onRef('s.application_id', '=', 'a.id').onRef('s.node', '=', 'a.now_examine_node_id'))
+    .select(ROW_COLUMNS)
+    .$if(by === 'level', (q) => q.select(WAITING_LEVEL.as('level')))
+    .where('a.id', 'in', ids.map((r) => r.id))
+    .orderBy('a.id', 'desc')
+    .execute()
+  return { rows: rows.map(({ level, ...row }) => (level === undefined ? row : { ...row, now_examine_node_id: Number(level) })), total }
 }
 
 /**
@@ -72,7 +95,7 @@ export async function backlogPage(db: Db, empId: number, tab: BacklogTab, page: 
   const ids = backlogIds(db, empId, tab)
   const total = (await tallyOf(db, empId))[TAB_TALLY[tab]]
   const found = await db.selectFrom(ids.as('t')).select('t.id').orderBy('t.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
-  return listed(db, found, total)
+  return listed(db, found, total, 'level')
 }
 
 export async function ownPage(db: Db, empId: number, tab: OwnTab, page: Page) {
@@ -84,13 +107,13 @@ export async function ownPage(db: Db, empId: number, tab: OwnTab, page: Page) {
     .select('a.id')
   const [{ total }] = await db.selectFrom(ids.as('t')).select((eb) => eb.fn.countAll<number>().as('total')).execute()
   const found = await ids.orderBy('a.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
-  return listed(db, found, Number(total))
+  return listed(db, found, Number(total), 'step')
 }
 
 /** One application with its names and its approval chain in order; undefined when there is none. */
 export async function readApplication(db: Db, id: number) {
   const application = await withNames(db)
-    .select([...ROW_COLUMNS, 'a.serial_number', 'a.apply_data', 'a.emp_id', 'a.company_id', 'a.dep_id', 'a.copy_emp_id', 'a.status'])
+    .select([...ROW_COLUMNS, 'a.serial_number', 'a.apply_data', 'a.emp_id', 'a.company_id', 'a.dep_id', 'a.copy_emp_id', 'a.now_examine_emp_id'])
     .where('a.id', '=', id)
     .executeTakeFirst()
   if (!application) return undefined
@@ -108,9 +131,9 @@ export type Decision = 'decided' | 'missing' | 'not-yours' | 'already'
 
 /**
  * The caller's decision on the step that waits now: a rejection or the last step's approval
- * finishes the application, any other approval hands it to the next step. The step changes
- * only while it is still undecided, so two decisions sent at once count once. The persons'
- * to-do counts change with it.
+ * finishes the application, any other approval hands it to the next step, whose approver gets
+ * an approval reminder. The step changes only while it is still undecided, so two decisions sent
+ * at once count once. The persons' to-do and message counts change with it.
  */
 export function decide(db: Db, applicationId: number, empId: number, status: 1 | 2, time: string): Promise<Decision> {
   return inTransaction(db, async (trx) => {
@@ -165,7 +188,11 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
         .set({ now_examine_node_id: next.node, now_examine_emp_id: next.examine_emp_id })
         .where('id', '=', applicationId)
         .execute()
-      tally.add(next.examine_emp_id, 'waiting')
+      await trx
+        .insertInto('message')
+        .values({ emp_id: next.examine_emp_id, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒', application_id: applicationId, create_time: time })
+        .execute()
+      tally.add(next.examine_emp_id, 'waiting').add(next.examine_emp_id, 'messages').add(next.examine_emp_id, 'unread')
     } else {
       await trx.updateTable('application').set({ status, now_examine_emp_id: null }).where('id', '=', applicationId).execute()
       const finished = await trx

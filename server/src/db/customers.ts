@@ -102,8 +102,13 @@ export function getCustomer(db: Db, id: number): Promise<CustomerRecord | undefi
     .executeTakeFirst()
 }
 
+/** The number a phone names without its spaces and hyphens: as the company's unique index on customers writes it. */
+const phoneKey = (mobile: string) => mobile.replace(/[ -]/g, '')
+const PHONE_KEY = sql<string>`replace(replace(mobile, ' ', ''), '-', '')`
+
+/** Whether the company has a customer with this number, however its spaces and hyphens were typed. */
 export async function mobileTaken(db: Db, companyId: number, mobile: string): Promise<boolean> {
-  const row = await db.selectFrom('customer').select('id').where('company_id', '=', companyId).where('mobile', '=', mobile).executeTakeFirst()
+  const row = await db.selectFrom('customer').select('id').where('company_id', '=', companyId).where(PHONE_KEY, '=', phoneKey(mobile)).executeTakeFirst()
   return row !== undefined
 }
 

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { backlogPage, decide, ownPage, readApplication, type ApplicationListRow, type BacklogTab, type OwnTab } from '../db/approvals'
+import type { Db } from '../db/engine'
+import { getDepartment, postName } from '../db/employees'
 import { ok, refuse } from '../http/envelope'
 import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
 import { Envelope, Id, Int, NoData, OptionalText, Type } from '../http/schema'
@@ -16,7 +18,13 @@ const BacklogRow = Type.Object({
   company_name: Type.String(),
   dep_name: Type.String(),
   company_group_name: Type.String(),
-  now_examine_node_id: Int(0),
+  now_examine_node_id: Type.Integer({
+    minimum: 1,
+    maximum: 3,
+    description:
+      'The level at which the application waits (or, once finished, was decided last): 1 company (its approver leads the company), ' +
+      "2 department (the leader of the applicant's department), 3 post (anyone else).",
+  }),
   create_time: Type.String(),
 })
 
@@ -26,8 +34,12 @@ const OwnRow = Type.Object({
   company_name: Type.String(),
   dep_name: Type.String(),
   group_name: Type.String(),
-  now_examine_node_id: Int(0),
+  now_examine_node_id: Type.Integer({
+    minimum: 1,
+    description: 'The number of the approval step at which the application waits (or, once finished, was decided last), from 1.',
+  }),
   create_time: Type.String(),
+  apply_status: Type.Integer({ minimum: 0, maximum: 2, description: 'The outcome: 0 still under approval, 1 approved, 2 rejected.' }),
 })
 
 const Step = Type.Object({
@@ -44,15 +56,27 @@ const Detail = Type.Object({
   company_group_name: Type.String(),
   create_time: Type.String(),
   apply_type_name: Type.String(),
-  apply_data: Type.Record(Type.String(), Type.Unknown()),
+  apply_data: Type.Record(Type.String(), Type.Unknown(), {
+    description: "The kind's own fields as filed; a chosen department and post (dep_id, company_group_id) come with their names (dep_name, company_group_name).",
+  }),
   examine_emp_info: Type.Array(Step),
   examine_remark: Type.String(),
   company_id: Int(1),
   dep_id: Int(0),
   emp_id: Int(1),
+  can_examine: Type.Boolean({ description: 'Whether the caller may decide the application now: it waits for the caller\'s decision.' }),
 })
 
-const backlogRow = (r: ApplicationListRow) => ({ ...withoutPost(r), company_group_name: r.post_name })
+const backlogRow = (r: ApplicationListRow) => ({
+  id: r.id,
+  emp_name: r.emp_name,
+  apply_type_name: r.apply_type_name,
+  company_name: r.company_name,
+  dep_name: r.dep_name,
+  company_group_name: r.post_name,
+  now_examine_node_id: r.now_examine_node_id,
+  create_time: r.create_time,
+})
 const ownRow = (r: ApplicationListRow) => ({
   id: r.id,
   type_name: r.apply_type_name,
@@ -61,16 +85,18 @@ const ownRow = (r: ApplicationListRow) => ({
   group_name: r.post_name,
   now_examine_node_id: r.now_examine_node_id,
   create_time: r.create_time,
+  apply_status: r.status,
 })
 
-function withoutPost({ post_name: _, ...rest }: ApplicationListRow) {
-  return rest
-}
-
-/** The form's fields as filed, with its picture as an address the phone can load. */
-function shownData(request: FastifyRequest, text: string): Record<string, unknown> {
+/**
+ * The form's fields as filed, with its picture as an address the phone can load and, beside a
+ * chosen department and post (kept by id), their names.
+ */
+async function shownData(request: FastifyRequest, db: Db, text: string): Promise<Record<string, unknown>> {
   const data = JSON.parse(text) as Record<string, unknown>
   if (typeof data.image === 'string') data.image = absoluteUrl(request, data.image)
+  if (typeof data.dep_id === 'number') data.dep_name = (await getDepartment(db, data.dep_id))?.name ?? ''
+  if (typeof data.company_group_id === 'number') data.company_group_name = await postName(db, data.company_group_id)
   return data
 }
 
@@ -120,7 +146,7 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       company_group_name: found.post_name,
       create_time: found.create_time,
       apply_type_name: found.apply_type_name,
-      apply_data: shownData(request, found.apply_data),
+      apply_data: await shownData(request, app.db, found.apply_data),
       examine_emp_info: found.steps.map((s) => ({
         examine_emp_info: { id: s.examine_emp_id, name: s.name },
         update_time: s.update_time ?? '',
@@ -130,6 +156,7 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       company_id: found.company_id,
       dep_id: found.dep_id ?? 0,
       emp_id: found.emp_id,
+      can_examine: found.status === 0 && found.now_examine_emp_id === caller,
     })
   })
 

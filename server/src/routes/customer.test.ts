@@ -124,8 +124,9 @@ describe('adding a customer', () => {
 
   it.each([
     [{ name: '  ' }, '请输入客户名'],
-    [{ mobile: '1391234567' }, '请输入11位手机号码'],
-    [{ mobile: '1391234567x' }, '请输入11位手机号码'],
+    [{ mobile: '1391234567x' }, '客户电话只能由数字、空格、“+”和“-”组成'],
+    [{ mobile: '028.8888666' }, '客户电话只能由数字、空格、“+”和“-”组成'],
+    [{ mobile: ' - + ' }, '客户电话只能由数字、空格、“+”和“-”组成'],
     [{ area: '510199' }, '客户地址不存在'],
     [{ city: '110100', area: '110101' }, '客户地址不存在'],
     [{ address: '' }, '请输入客户详细地址'],
@@ -133,6 +134,23 @@ describe('adding a customer', () => {
     [{ contacts: 'not json' }, '联系人格式不正确'],
   ])('refuses %o', async (fields, msg) => {
     expect((await add(staff, { mobile: '13900000077', ...fields })).body).toMatchObject({ code: 0, msg })
+  })
+
+  it('takes landlines, extensions and numbers with a country code, kept as typed, one customer per number however it is spaced', async () => {
+    const cases: [string, string, 0 | 1][] = [
+      ['a landline', '028-8888666', 1],
+      ['the same landline without its hyphen', '0288888666', 0],
+      ['the same landline spaced', '028 8888666', 0],
+      ['an extension', '8888666-801', 1],
+      ['a country code', '+8613912340', 1],
+      ['a short number', '95588', 1],
+    ]
+    for (const [name, mobile, code] of cases) {
+      const reply = (await add(staff, { name, mobile })).body
+      expect(reply, name).toMatchObject(code === 1 ? { code: 1 } : { code: 0, msg: '该客户电话已存在' })
+    }
+    const kept = await t.app.db.selectFrom('customer').select('mobile').where('name', 'in', cases.map((c) => c[0])).orderBy('id').execute()
+    expect(kept.map((r) => r.mobile)).toEqual(['028-8888666', '8888666-801', '+8613912340', '95588'])
   })
 
   it.each([[{ level: 3 }], [{ from: 0 }], [{ from: 6 }], [{ mobile: '139123456789' }]])('refuses codes out of range %o', async (fields) => {

@@ -18,6 +18,7 @@ import { absoluteUrl } from '../http/urls'
 import { wallClock } from '../lib/wall-clock'
 import {
   chartInfo,
+  isPhoneText,
   isRegion,
   NEW_CUSTOMER_DAYS,
   parseContacts,
@@ -28,6 +29,7 @@ import {
 } from '../rules/customers'
 
 const NO_CUSTOMER = '客户不存在'
+const PHONE_REFUSAL = '客户电话只能由数字、空格、“+”和“-”组成'
 const DAY_MS = 24 * 60 * 60 * 1000
 
 const CustomerRow = Type.Object({
@@ -179,14 +181,15 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const name = body.name.trim()
       const address = body.address.trim()
       if (name === '') return refuse('请输入客户名')
-      if (!/^\d{11}$/.test(body.mobile)) return refuse('请输入11位手机号码')
+      const mobile = body.mobile.trim()
+      if (!isPhoneText(mobile)) return refuse(PHONE_REFUSAL)
       const [province, city, area] = [body.province, body.city, body.area].map(String)
       if (!isRegion(province, city, area)) return refuse('客户地址不存在')
       if (address === '') return refuse('请输入客户详细地址')
       const contacts = parseContacts(body.contacts)
       if ('refusal' in contacts) return refuse(contacts.refusal)
       const companyId = request.caller.company_id
-      if (await mobileTaken(db, companyId, body.mobile)) return refuse('该客户电话已存在')
+      if (await mobileTaken(db, companyId, mobile)) return refuse('该客户电话已存在')
       const now = app.settings.now()
       const leader = await leaderFor(db, request.caller.id, request.caller.department_id)
       try {
@@ -194,7 +197,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           company_id: companyId,
           emp_id: request.caller.id,
           name,
-          mobile: body.mobile,
+          mobile,
           level: body.level,
           source: body.from,
           province,
@@ -207,7 +210,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }, leader)
       } catch (error) {
         // Two adds of one number at once: the unique key turns the second away.
-        if (await mobileTaken(db, companyId, body.mobile)) return refuse('该客户电话已存在')
+        if (await mobileTaken(db, companyId, mobile)) return refuse('该客户电话已存在')
         throw error
       }
       return ok(null, '添加客户成功')

@@ -10,14 +10,13 @@ let staff: string
 let manager: string
 let zhao: string
 let managerId: number
-let staffId: number
 
 const idOf = async (token: string) => (await get<{ emp_id: number }>(t.app, '/mobile/user/get_user_info', token)).body.data.emp_id
 
 beforeAll(async () => {
   t = await startTestApp({ publicUrl: 'http://phone.lan:8080' })
   ;[staff, manager, zhao] = await Promise.all([login(t.app, 'staff'), login(t.app, 'manager'), login(t.app, 'zhaoyutong')])
-  ;[staffId, managerId] = await Promise.all([idOf(staff), idOf(manager)])
+  managerId = await idOf(manager)
 })
 afterAll(() => t.close())
 
@@ -37,7 +36,6 @@ const comment = async (token: string, report_id: number, text: string) =>
 describe('sending a report', () => {
   it.each([
     ['a section left empty', () => ({ ...report(1, 'a'), next_report: '' }), '请不要漏填工作汇报'],
-    ['the sender as recipient', () => report(1, 'a', staffId), '不能向自己汇报'],
     ['an unknown recipient', () => report(1, 'a', 99999), '汇报人不存在'],
     ['an unknown type', () => report(4, 'a'), 'type'],
     ['a section of another type', () => ({ ...report(1, 'a'), other_report: 5 }), 'other_report'],
@@ -70,6 +68,16 @@ describe('sending a report', () => {
       .executeTakeFirstOrThrow()
     expect(await send(zhao, report(2, 'x', outsider.id))).toMatchObject({ code: 0, msg: '汇报人不存在' })
     expect((await list('get_report_list_by_emp', zhao, 2)).data).toEqual([])
+  })
+
+  it('takes a report to oneself, which then is both sent and received, and can be commented on', async () => {
+    const sun = await login(t.app, 'sunjiayi')
+    const sunId = await idOf(sun)
+    const body = await send(sun, report(2, 'self', sunId))
+    expect(body).toMatchObject({ code: 1, msg: '提交成功' })
+    expect((await list('get_report_list_by_emp', sun, 2)).data.map((r) => r.id)).toEqual([body.data.id])
+    expect((await list('get_report_list_to_emp', sun, 2)).data).toMatchObject([{ id: body.data.id, emp_id: sunId }])
+    expect(await comment(sun, body.data.id, '自评')).toMatchObject({ code: 1 })
   })
 
   it('keeps a section of spaces, as the phone counts it as written', async () => {

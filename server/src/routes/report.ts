@@ -41,7 +41,6 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { caller, body } = request
       // A section of spaces counts as written, as the phone counts it.
       if (body.this_report === '' || body.next_report === '' || body.other_report === '') return refuse('请不要漏填工作汇报')
-      if (body.comment_emp_id === caller.id) return refuse('不能向自己汇报')
       const recipient = await getEmployee(db, body.comment_emp_id)
       if (!recipient || recipient.company_id !== caller.company_id) return refuse('汇报人不存在')
       const id = await addReport(db, {

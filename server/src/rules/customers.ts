@@ -10,6 +10,9 @@ export const SIGNED_STAGE = 3
 /** The "最新" tab: customers added within this many days. */
 export const NEW_CUSTOMER_DAYS = 30
 
+/** A phone number as typed: digits, spaces, "+" and "-", with at least one digit. */
+export const isPhoneText = (text: string) => /^[\d +-]*\d[\d +-]*$/.test(text)
+
 export const sourceName = (code: number) => SOURCE_NAMES[code - 1] ?? ''
 export const stageName = (code: number) => STAGE_NAMES[code - 1] ?? ''
 

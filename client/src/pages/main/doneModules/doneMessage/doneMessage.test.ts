@@ -61,13 +61,59 @@ describe('the application detail', () => {
   })
 
   it.each([
-    { kind: '出差申请', data: { business_to_car: '高铁', business_come_car: '飞机' }, rows: { 去程交通: '高铁', 返程交通: '飞机' } },
-    { kind: '外勤申请', data: { outside_place: '环球中心' }, rows: { 外出地点: '环球中心' } },
-  ])('shows what a $kind carried beyond the classic members, and nothing for a server that sends none', async ({ kind, data, rows }) => {
+    {
+      kind: '请假申请',
+      data: { leave_type_id: 4, leave_start_time: '2026-12-02', leave_end_time: '2026-12-03', leave_hours: '16', leave_reason: '发烧\n就医', image: '' },
+      rows: [['请假类型', '病假'], ['开始时间', '2026-12-02'], ['结束时间', '2026-12-03'], ['请假时长(小时)', '16'], ['请假事由', '发烧\n就医']],
+    },
+    {
+      // The dates and duration are the travel rows above; the rest follows in the form's order.
+      kind: '出差申请',
+      data: { business_start_time: '2026-12-02', business_days: '2天', business_reason: '参展', business_start_area: '成都', business_end_area: '上海', business_to_car: '高铁', business_come_car: '飞机' },
+      rows: [['出差始发地', '成都'], ['出差目的地', '上海'], ['去程交通', '高铁'], ['返程交通', '飞机'], ['出差事宜', '参展']],
+    },
+    {
+      kind: '外勤申请',
+      data: { outside_start_time: '2026-12-02', outside_end_time: '2026-12-02', outside_hours: '3', outside_reason: '拜访客户', outside_place: '环球中心' },
+      rows: [['开始时间', '2026-12-02'], ['结束时间', '2026-12-02'], ['时长(小时)', '3'], ['外出地点', '环球中心'], ['外出详情', '拜访客户']],
+    },
+    {
+      // Left empty and unknown codes are left out.
+      kind: '入职申请',
+      data: { name: '周新', sex: 2, report_time: '2027-01-04', mobile: '13900001111', email: 'z@x.cn', emp_type: 2, dep_name: '技术部', company_group_name: '前端工程师', registered: 3, equipment: 1, remarks: '' },
+      rows: [['姓名', '周新'], ['性别', '女'], ['所属部门', '技术部'], ['岗位', '前端工程师'], ['入职时间', '2027-01-04'], ['员工类型', '试用'], ['手机号码', '13900001111'], ['常用邮箱', 'z@x.cn'], ['设备补贴', '公司配备']],
+    },
+    {
+      kind: '离职申请',
+      data: { induction_time: '2020-01-01', out_time: '2027-01-31', out_reason: 8, instructions: '回老家', opinion: '' },
+      rows: [['入职时间', '2020-01-01'], ['预计离职时间', '2027-01-31'], ['离职原因', '个人原因'], ['说明', '回老家']],
+    },
+    {
+      kind: '调薪申请',
+      data: { amplitude: '10', amount: '800', salary_time: '2027-01-01', salary_reason: '晋升', other: '' },
+      rows: [['拟调薪幅度', '10'], ['拟调薪金额', '800'], ['拟调薪时间', '2027-01-01'], ['调薪原因', '晋升']],
+    },
+    {
+      // Whether the establishment changes is asked only of an established post.
+      kind: '转岗申请',
+      data: { change_job_type: 2, dep_name: '财务部', company_group_name: '会计', come_to_time: '2027-01-04', qualification: 1, compile: 2, is_change: 1, pay_status: 2 },
+      rows: [['新部门', '财务部'], ['新岗位', '会计'], ['到岗时间', '2027-01-04'], ['转岗类型', '跨部门转岗'], ['是否具备调任资格', '是'], ['是否有编制', '否'], ['薪酬情况', '有变化，并已确认']],
+    },
+    {
+      kind: '转正申请',
+      data: { induction_time: '2026-09-01', positive_time: '2026-12-01', education: 0, graduate_school: '川大', professional: '会计', graduation_time: '2020-06-30', content: '熟悉业务', specialty: '经验少', advice: '多培训' },
+      rows: [['入职时间', '2026-09-01'], ['拟转正时间', '2026-12-01'], ['学历', '大专及以下'], ['毕业院校', '川大'], ['专业', '会计'], ['毕业时间', '2020-06-30'], ['试用期在哪些方面有了成长', '熟悉业务'], ['目前存在的不足', '经验少'], ['对公司/部门的建议和意见', '多培训']],
+    },
+    { kind: '补卡申请', data: { card_time: '2026-12-01', card_reason: '忘记打卡' }, rows: [['补卡时间', '2026-12-01'], ['补卡理由', '忘记打卡']] },
+    { kind: '加班申请', data: { overtime_start_time: '2026-12-01    18:00', overtime_hours: '' }, rows: [['开始时间', '2026-12-01    18:00']] },
+    { kind: '另一种申请', data: { reason: '无表' }, rows: [] },
+  ])('shows what a $kind asks for after the rows of the Part, under its form\'s labels', async ({ kind, data, rows }) => {
     const page = await open({ id: '42' }, detail({ apply_type_name: kind, apply_data: data }))
-    expect(page.rows()).toMatchObject(rows)
-    const bare = await open({ id: '42' }, detail({ apply_type_name: kind, apply_data: {} }))
-    for (const label of Object.keys(rows)) expect(bare.rows()).not.toHaveProperty(label)
+    const shown = page.wrapper.findAll('.kind-field').map((r) => [r.find('dt').text(), r.find('dd').element.textContent])
+    expect(shown).toEqual(rows)
+    // They follow the picture, the last of the Part's rows.
+    const labels = page.wrapper.findAll('.row').map((r) => r.find('dt').text())
+    expect(labels.indexOf('图片')).toBe(labels.length - rows.length - 1)
   })
 
   it('draws each step of the chain with its status text; an undecided step is grey without a line below', async () => {
@@ -85,13 +131,23 @@ describe('the application detail', () => {
   })
 
   it.each([
-    [{ id: '42', type: '0' }, true],
-    [{ id: '42', type: '1' }, false],
-    [{ id: '42', type: '2' }, false],
-    [{ id: '42' }, false],
-  ])('opened with %o shows the decision bar: %s', async (query, shown) => {
-    const page = await open(query)
+    [{ id: '42', type: '0' }, {}, true],
+    [{ id: '42', type: '0' }, { can_examine: true }, true],
+    [{ id: '42', type: '0' }, { can_examine: false }, false],
+    [{ id: '42', type: '1' }, { can_examine: true }, false],
+    [{ id: '42', type: '2' }, {}, false],
+    [{ id: '42' }, {}, false],
+  ])('opened with %o and a detail saying %o shows the decision bar: %s', async (query, says, shown) => {
+    const page = await open(query, detail(says))
     expect(page.wrapper.find('.decision-bar').exists()).toBe(shown)
+  })
+
+  it('shows no decision bar before the detail says who may decide, nor when the detail is refused', async () => {
+    const page = await mountPage(DoneMessage, { id: '42', type: '0' })
+    expect(page.wrapper.find('.decision-bar').exists()).toBe(false)
+    readCall().reply(200, { code: 0, msg: '申请不存在', data: null })
+    await flushPromises()
+    expect(page.wrapper.find('.decision-bar').exists()).toBe(false)
   })
 
   it('a refused detail leaves the cards empty and the route title', async () => {

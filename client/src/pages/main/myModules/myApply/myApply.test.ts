@@ -78,6 +78,19 @@ describe('my applications', () => {
     expect(calls()).toHaveLength(last + 2)
   })
 
+  it.each([
+    [0, ''],
+    [1, '已通过'],
+    [2, '已拒绝'],
+    [undefined, ''],
+  ])('shows the outcome %s of a finished application beside its step as "%s"', async (apply_status, shown) => {
+    const page = await open()
+    await answer(0, [{ ...row(9), apply_status }])
+    expect(page.cards()[0].find('.node').text()).toBe('第2节点审核')
+    expect(page.cards()[0].find('.outcome').exists()).toBe(shown !== '')
+    if (shown) expect(page.cards()[0].find('.outcome').text()).toBe(shown)
+  })
+
   it('opens a card read-only', async () => {
     const page = await open()
     await answer(0, [row(8)])

@@ -8,17 +8,23 @@ export interface CustomerForm {
   customerStreet: string
 }
 
+/** A phone number as typed: digits, spaces, "+" and "-", with at least one digit (landlines and extensions too). */
+const PHONE_TEXT = /^[\d +-]*\d[\d +-]*$/
+
+const empty = (field: keyof CustomerForm) => (form: CustomerForm) => form[field] === ''
+
 // The region is checked before the source, although the form shows the source first.
-const CHECKS: [keyof CustomerForm, string][] = [
-  ['customerName', '请输入客户名'],
-  ['customerMobile', '请输入客户电话'],
-  ['customerType', '请选择客户类型'],
-  ['province', '请选择客户地址'],
-  ['customerFromID', '请选择客户来源'],
-  ['customerStreet', '请输入客户详细地址'],
+const CHECKS: [(form: CustomerForm) => boolean, string][] = [
+  [empty('customerName'), '请输入客户名'],
+  [empty('customerMobile'), '请输入客户电话'],
+  [(form) => !PHONE_TEXT.test(form.customerMobile.trim()), '客户电话只能由数字、空格、“+”和“-”组成'],
+  [empty('customerType'), '请选择客户类型'],
+  [empty('province'), '请选择客户地址'],
+  [empty('customerFromID'), '请选择客户来源'],
+  [empty('customerStreet'), '请输入客户详细地址'],
 ]
 
-/** The message of the first empty field, or null when the form may be sent. */
-export function firstMissing(form: CustomerForm): string | null {
-  return CHECKS.find(([field]) => form[field] === '')?.[1] ?? null
+/** The message of the first field that cannot be sent, or null when the form may be sent. */
+export function firstFault(form: CustomerForm): string | null {
+  return CHECKS.find(([fails]) => fails(form))?.[1] ?? null
 }

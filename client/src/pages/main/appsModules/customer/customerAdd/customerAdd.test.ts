@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes } from '@/platform/fake'
 import { mountPage, pageEntry } from '@/testing/mountPage'
-import { firstMissing, type CustomerForm } from './checks'
+import { firstFault, type CustomerForm } from './checks'
 import CustomerAdd from './customerAdd.vue'
 
 let fakes: ReturnType<typeof installFakes>
@@ -23,6 +23,11 @@ describe('the checks before sending', () => {
   it.each([
     [{ customerName: '', customerMobile: '', customerType: '', province: '', customerFromID: '', customerStreet: '' }, '请输入客户名'],
     [{ customerMobile: '' }, '请输入客户电话'],
+    [{ customerMobile: '139-1234x' }, '客户电话只能由数字、空格、“+”和“-”组成'],
+    [{ customerMobile: ' - ' }, '客户电话只能由数字、空格、“+”和“-”组成'],
+    [{ customerMobile: '028-8888666' }, null],
+    [{ customerMobile: '+86 139123' }, null],
+    [{ customerMobile: '8888666-801' }, null],
     [{ customerType: '' }, '请选择客户类型'],
     // The region comes before the source, whatever the form shows first.
     [{ province: '', customerFromID: '' }, '请选择客户地址'],
@@ -30,7 +35,7 @@ describe('the checks before sending', () => {
     [{ customerStreet: '' }, '请输入客户详细地址'],
     [{}, null],
   ])('%o → %s', (empty, message) => {
-    expect(firstMissing({ ...full, ...empty })).toBe(message)
+    expect(firstFault({ ...full, ...empty })).toBe(message)
   })
 })
 
