@@ -10,10 +10,13 @@ export interface FormField {
   text?: (value: unknown, data: Data) => string
 }
 
-/** A code counted from `first` as the text of its option. */
-const coded = (texts: readonly string[], first = 1) => (value: unknown) => (typeof value === 'number' ? (texts[value - first] ?? '') : '')
+/** A code as a number, also when a server sends it as digits; NaN for anything else. */
+const codeOf = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN)
 
-const leaveType = (value: unknown) => LEAVE_TYPES.find((t) => t.id === value)?.label ?? ''
+/** A code counted from `first` as the text of its option. */
+const coded = (texts: readonly string[], first = 1) => (value: unknown) => texts[codeOf(value) - first] ?? ''
+
+const leaveType = (value: unknown) => LEAVE_TYPES.find((t) => t.id === codeOf(value))?.label ?? ''
 
 export const LEAVE_FIELDS = {
   leave_type_id: { label: '请假类型', text: leaveType },

@@ -54,18 +54,20 @@ const ROW_COLUMNS = [
  * last one) is to the applicant: 2 the leader of the applicant's department, 1 the leader of the
  * company's top department, 3 anyone else.
  */
-const WAITING_LEVEL = sql<number>`CASE
-  WHEN s.examine_emp_id = d.leader_emp_id THEN 2
-  WHEN EXISTS (
-    SELECT 1 FROM department r WHERE r.company_id = a.company_id AND r.parent_id IS NULL AND r.leader_emp_id = s.examine_emp_id
-  ) THEN 1
-  ELSE 3
-END`
+const WAITING_LEVEL = sql<number>`(
+  SELECT CASE
+    WHEN s.examine_emp_id = d.leader_emp_id THEN 2
+    WHEN EXISTS (
+      SELECT 1 FROM department r WHERE r.company_id = a.company_id AND r.parent_id IS NULL AND r.leader_emp_id = s.examine_emp_id
+    ) THEN 1
+    ELSE 3
+  END
+  FROM application_step s WHERE s.application_id = a.id AND s.node = a.now_examine_node_id
+)`
 
 async function listed(db: Db, ids: { id: number }[], total: number, by: 'step' | 'level'): Promise<{ rows: ApplicationListRow[]; total: number }> {
   if (ids.length === 0) return { rows: [], total }
   const rows = await withNames(db)
-    .leftJoin('application_step as s', (join) => join.onRef('s.application_id', '=', 'a.id').onRef('s.node', '=', 'a.now_examine_node_id'))
     .select(ROW_COLUMNS)
     .$if(by === 'level', (q) => q.select(WAITING_LEVEL.as('level')))
     .where('a.id', 'in', ids.map((r) => r.id))

@@ -105,6 +105,8 @@ describe('the application detail', () => {
       rows: [['入职时间', '2026-09-01'], ['拟转正时间', '2026-12-01'], ['学历', '大专及以下'], ['毕业院校', '川大'], ['专业', '会计'], ['毕业时间', '2020-06-30'], ['试用期在哪些方面有了成长', '熟悉业务'], ['目前存在的不足', '经验少'], ['对公司/部门的建议和意见', '多培训']],
     },
     { kind: '补卡申请', data: { card_time: '2026-12-01', card_reason: '忘记打卡' }, rows: [['补卡时间', '2026-12-01'], ['补卡理由', '忘记打卡']] },
+    // A server that sends the codes as digits reads the same.
+    { kind: '离职申请', data: { out_reason: '1', instructions: ' ' }, rows: [['离职原因', '工资太低']] },
     { kind: '加班申请', data: { overtime_start_time: '2026-12-01    18:00', overtime_hours: '' }, rows: [['开始时间', '2026-12-01    18:00']] },
     { kind: '另一种申请', data: { reason: '无表' }, rows: [] },
   ])('shows what a $kind asks for after the rows of the Part, under its form\'s labels', async ({ kind, data, rows }) => {
