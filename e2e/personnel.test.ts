@@ -32,11 +32,8 @@ const idsOf = (dataDir: string, department: string, post: string) =>
       .get(department, post) as { dep_id: number; company_group_id: number },
   )
 
-const today = () => {
-  const now = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
+// The browser's day, in the phone's time zone, whatever this machine's zone is.
+const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
 
 test.describe('personnel applications', () => {
   // each flow fills a whole form, with pickers and the chooser: more steps than most
