@@ -75,7 +75,8 @@ export interface ChartFields {
 }
 
 export interface ChartInfo {
-  customs_count: { all: number; conversion_rate: number | string; sign: number }
+  /** `all` total customers, `conversion_rate` the signed customers, `sign` the conversion rate in percent. */
+  customs_count: { all: number; conversion_rate: number; sign: number | string }
   follow_count: Record<string, number>
   from_count: Record<string, number>
 }

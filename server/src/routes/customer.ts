@@ -73,7 +73,12 @@ const FollowDetail = Type.Object({
 })
 const Counts = Type.Record(Type.String(), Int(0))
 const ChartReply = Type.Object({
-  customs_count: Type.Object({ all: Int(0), sign: Int(0), conversion_rate: Int(0, 100) }),
+  // The member names are the protocol's; what each carries is told with it.
+  customs_count: Type.Object({
+    all: Type.Integer({ minimum: 0, description: '总客户: the customers added by the end of the period' }),
+    conversion_rate: Type.Integer({ minimum: 0, description: '签约客户: how many of them had signed (a follow-up at 合同签订 or later) by then' }),
+    sign: Type.Integer({ minimum: 0, maximum: 100, description: '转化率: the signed share of them in whole percent (shown followed by "%")' }),
+  }),
   follow_count: Counts,
   from_count: Counts,
 })
