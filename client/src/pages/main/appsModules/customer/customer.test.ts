@@ -66,6 +66,7 @@ describe('the customer list', () => {
     const page = await openList()
     await page.answer([])
     expect(page.wrapper.find('.empty-state img').attributes('alt')).toBe('暂无数据')
+    expect(page.wrapper.find('.empty-state .empty-text').text()).toBe('暂无数据')
     await page.wrapper.find('.add').trigger('click')
     expect(fakes.navigator.calls.at(-1)).toEqual({ verb: 'push', url: '/pages/main/appsModules/customer/customerAdd/customerAdd' })
   })
