@@ -92,7 +92,10 @@ test.describe('customers', () => {
 
     await top.click()
     const detail = await onPage(page, DETAIL)
-    await expect(detail.locator('.facts p')).toHaveText([/客户等级：一般客户/, /客户来源：网络联系/, /最后跟进：$/, /创建日期：\d{4}-\d{2}-\d{2}/])
+    await expect(detail.locator('.facts p')).toHaveText([
+      /客户等级：一般客户/, /客户来源：网络联系/, /最后跟进：$/, /创建日期：\d{4}-\d{2}-\d{2}/, '客户地址：四川省-成都市-双流区 天府大道南段88号',
+    ])
+    await expect(detail.locator('.contact')).toHaveText([/周敏\s*13811110001/, /陈力\s*13811110002/])
     await expect(detail.locator('.follow')).toHaveCount(0)
 
     await detail.getByRole('button', { name: '添加跟进' }).click()

@@ -37,6 +37,15 @@ export interface CustomerDetail {
   last_follow_time: string
   create_time: string
   followInfo: FollowUp[]
+  /** What 添加客户 took, when the server sends it: the region's names, the street, the contacts. */
+  region?: string
+  address?: string
+  contacts?: Contact[]
+}
+
+export interface Contact {
+  name: string
+  mobile: string
 }
 
 export interface CustomerFields {

@@ -112,7 +112,13 @@ describe('adding a customer', () => {
     expect((await add(staff, {})).body).toMatchObject({ code: 1, msg: '添加客户成功' })
     const top = (await list(manager)).data[0]
     expect(top).toMatchObject({ name: NEW.name, mobile: NEW.mobile, level: 1, status_name: '', last_follow_time: '', last_content: '' })
-    expect((await detail(staff, top.id)).data).toMatchObject({ level: 1, from_name: '连接分享', followInfo: [], create_time: '2026-03-10' })
+    expect((await detail(staff, top.id)).data).toMatchObject({
+      level: 1, from_name: '连接分享', followInfo: [], create_time: '2026-03-10',
+      // what was entered comes back: the region by its names, the street, the contacts in order
+      region: '四川省-成都市-双流区',
+      address: '天府大道1号',
+      contacts: [{ name: '张三', mobile: '13800000001' }, { name: '李四', mobile: '13800000002' }],
+    })
     const again = await add(manager, { name: '另一家' })
     expect(again.body).toMatchObject({ code: 0, msg: '该客户电话已存在' })
     // one notice to staff's department leader, none for the refused second add

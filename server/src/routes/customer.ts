@@ -23,6 +23,7 @@ import {
   parseContacts,
   parseImages,
   periodOf,
+  regionName,
   sourceName,
   stageName,
 } from '../rules/customers'
@@ -61,6 +62,11 @@ const CustomerDetail = Type.Object({
   last_follow_time: Type.String(),
   create_time: Type.String(),
   followInfo: Type.Array(FollowEntry),
+  region: Type.String({ description: 'the region entered in 添加客户, its three names joined by "-"' }),
+  address: Type.String({ description: 'the street and house number entered in 添加客户' }),
+  contacts: Type.Array(Type.Object({ name: Type.String(), mobile: Type.String() }), {
+    description: 'the contact persons entered in 添加客户, in the order added',
+  }),
 })
 const FollowDetail = Type.Object({
   id: Id(),
@@ -85,6 +91,12 @@ const ChartReply = Type.Object({
 const RegionCode = Type.Union([Type.String({ maxLength: 12 }), Int(0, 999999)])
 // A flag in a query string arrives as text.
 const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')])
+
+// Stored by the add route from checked contacts; a record that does not read so shows none.
+const storedContacts = (text: string) => {
+  const contacts = parseContacts(text)
+  return 'refusal' in contacts ? [] : contacts
+}
 
 const pictureList = (request: Parameters<typeof absoluteUrl>[0], text: string) =>
   (parseImages(text) ?? []).map((p) => absoluteUrl(request, p))
@@ -157,6 +169,9 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             image: pictureList(request, f.image),
           }
         }),
+        region: regionName(customer.province, customer.city, customer.area),
+        address: customer.address,
+        contacts: storedContacts(customer.contacts),
       })
     },
   )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartInfo, isRegion, parseContacts, periodOf, type CustomerFact, type FollowFact } from './customers'
+import { chartInfo, isRegion, parseContacts, periodOf, regionName, type CustomerFact, type FollowFact } from './customers'
 
 describe('the period a client names', () => {
   it.each([
@@ -86,6 +86,14 @@ describe('a new customer', () => {
     ['', '', '', false],
   ])('region %s %s %s is %s', (province, city, area, real) => {
     expect(isRegion(province, city, area)).toBe(real)
+  })
+
+  it.each([
+    ['510000', '510100', '510116', '四川省-成都市-双流区'],
+    ['510000', '510100', '510199', ''],
+    ['', '', '', ''],
+  ])('region %s %s %s reads %j', (province, city, area, name) => {
+    expect(regionName(province, city, area)).toBe(name)
   })
 
   it.each([

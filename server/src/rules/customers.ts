@@ -24,6 +24,12 @@ export function isRegion(province: string, city: string, area: string): boolean 
   )
 }
 
+/** The region's three names joined by "-", as the add form shows them; empty for codes it does not know. */
+export function regionName(province: string, city: string, area: string): string {
+  if (!isRegion(province, city, area)) return ''
+  return [areaList.province_list[province], areaList.city_list[city], areaList.county_list[area]].join('-')
+}
+
 export interface Contact {
   name: string
   mobile: string
