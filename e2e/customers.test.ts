@@ -92,7 +92,10 @@ test.describe('customers', () => {
 
     await top.click()
     const detail = await onPage(page, DETAIL)
-    await expect(detail.locator('.facts p')).toHaveText([/客户等级：一般客户/, /客户来源：网络联系/, /最后跟进：$/, /创建日期：\d{4}-\d{2}-\d{2}/])
+    await expect(detail.locator('.facts p')).toHaveText([
+      /客户等级：一般客户/, /客户来源：网络联系/, /最后跟进：$/, /创建日期：\d{4}-\d{2}-\d{2}/, '客户地址：四川省-成都市-双流区 天府大道南段88号',
+    ])
+    await expect(detail.locator('.contact')).toHaveText([/周敏\s*13811110001/, /陈力\s*13811110002/])
     await expect(detail.locator('.follow')).toHaveCount(0)
 
     await detail.getByRole('button', { name: '添加跟进' }).click()
@@ -133,6 +136,27 @@ test.describe('customers', () => {
     await expect(statistics.locator('.period-text')).toHaveText(/^\d{4}年$/)
     await statistics.getByRole('button', { name: '上一期' }).click()
     await expect(figure(statistics, '总客户')).not.toHaveText(String(before + 1))
+  })
+
+  test('the statistics boxes: "签约客户" the signed customers, "转化率" their share', async ({ page, server }) => {
+    await logIn(page)
+    const statistics = await openStatistics(page)
+    await expect(figure(statistics, '总客户')).toHaveText(/^\d+$/)
+    const answer = page.waitForResponse((r) => r.url().includes('custom/chart_info') && r.url().includes('show_type=0'))
+    await statistics.getByRole('tab', { name: '年' }).click()
+    const { customs_count } = (await (await answer).json()).data
+    // This year holds every seeded customer and follow-up: a count straight from the book.
+    const book = withDb(server.dataDir, (db) =>
+      db.prepare(`SELECT COUNT(*) AS all_count,
+                    COUNT(*) FILTER (WHERE EXISTS (SELECT 1 FROM customer_follow f WHERE f.customer_id = c.id AND f.status >= 3)) AS signed
+                  FROM customer c JOIN employee e ON e.account = 'staff' WHERE c.company_id = e.company_id`).get(),
+    ) as { all_count: number; signed: number }
+    expect(book.signed).toBeGreaterThan(0)
+    await expect(figure(statistics, '总客户')).toHaveText(String(book.all_count))
+    await expect(figure(statistics, '签约客户')).toHaveText(String(book.signed))
+    await expect(figure(statistics, '转化率')).toHaveText(`${Math.round((book.signed / book.all_count) * 100)}%`)
+    // …under the protocol's names
+    expect(customs_count).toEqual({ all: book.all_count, conversion_rate: book.signed, sign: Math.round((book.signed / book.all_count) * 100) })
   })
 
   test("the list's tabs filter, and its bottom brings the next page", async ({ page }) => {

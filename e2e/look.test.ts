@@ -1,4 +1,4 @@
-import { expect, logIn, test, visiblePage } from './fixtures'
+import { accounts, expect, logIn, test, visiblePage } from './fixtures'
 
 const BRAND = 'rgb(38, 109, 255)'
 
@@ -39,5 +39,47 @@ test.describe('one look', () => {
     expect(await ownBack.boundingBox()).toMatchObject({ width: 44, height: 44 })
     await ownBack.click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/index/index')
+  })
+
+  test('the to-do tab draws its selected tab larger, and a detail card folds from its whole header', async ({ page }) => {
+    await logIn(page, accounts.manager)
+    await page.locator('nav.tab-bar').getByText('待办').click()
+    const todo = visiblePage(page)
+    const size = (name: string) => todo.getByRole('tab', { name }).evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+    expect(await size('待办事项')).toBeGreaterThan(await size('已办事项'))
+    await todo.getByRole('tab', { name: '已办事项' }).click()
+    await expect.poll(() => size('已办事项')).toBeGreaterThan(await size('待办事项'))
+
+    await todo.getByRole('tab', { name: '待办事项' }).click()
+    await todo.locator('.row').first().click()
+    const detail = visiblePage(page)
+    const card = detail.locator('.section', { hasText: '基本信息' })
+    await expect(card.locator('.section-body')).toBeVisible()
+    // a tap in the middle of the header row, away from the arrow
+    const head = (await card.locator('.section-head').boundingBox())!
+    await page.mouse.click(head.x + head.width / 2, head.y + head.height / 2)
+    await expect(card.locator('.section-body')).toBeHidden()
+  })
+
+  test('my applications: until the first page comes, the loading view with the half-circle spinner covers the tab strip', async ({ page }) => {
+    await logIn(page)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/apply/index*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await visiblePage(page).getByRole('button', { name: '我的申请' }).click()
+    const mine = visiblePage(page)
+    const cover = mine.locator('.loading-cover')
+    await expect(cover).toBeVisible()
+    await expect(cover.locator('.van-loading__circular')).toBeVisible()
+    await expect(cover).toContainText('loading...')
+    const tab = (await mine.getByRole('tab', { name: '完成' }).boundingBox())!
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.loading-cover') !== null, [tab.x + tab.width / 2, tab.y + tab.height / 2])
+    expect(onTop).toBe(true)
+    release()
+    await expect(cover).toBeHidden()
+    await expect(mine.getByRole('tab', { name: '完成' })).toBeVisible()
   })
 })

@@ -37,6 +37,15 @@ export interface CustomerDetail {
   last_follow_time: string
   create_time: string
   followInfo: FollowUp[]
+  /** What 添加客户 took, when the server sends it: the region's names, the street, the contacts. */
+  region?: string
+  address?: string
+  contacts?: Contact[]
+}
+
+export interface Contact {
+  name: string
+  mobile: string
 }
 
 export interface CustomerFields {
@@ -75,7 +84,8 @@ export interface ChartFields {
 }
 
 export interface ChartInfo {
-  customs_count: { all: number; conversion_rate: number | string; sign: number }
+  /** `all` total customers, `conversion_rate` the signed customers, `sign` the conversion rate in percent. */
+  customs_count: { all: number; conversion_rate: number; sign: number | string }
   follow_count: Record<string, number>
   from_count: Record<string, number>
 }

@@ -59,11 +59,25 @@ const cases: Case[] = [
     finished: true,
   },
   {
-    name: 'the old key answering first is dropped too, the rows stay until the new reply',
+    name: 'a new key empties the rows before its request, so no row of the old key shows under the new one',
     steps: ['restart', { answer: 0, rows: ['x1'] }, { key: 'y' }],
-    list: ['x1'],
+    list: [],
     sent: [[1, 'x'], [1, 'y']],
     finished: false,
+    loading: true,
+  },
+  {
+    name: 'a retry after the new key\'s first page was refused asks that key\'s page 1, not the old key\'s next page',
+    steps: ['restart', { answer: 0, rows: ['x1', 'x2'] }, 'load', { answer: 1, rows: ['x3', 'x4'] }, { key: 'y' }, { refuse: 2 }, 'load', { answer: 3, rows: ['y1'] }],
+    list: ['y1'],
+    sent: [[1, 'x'], [2, 'x'], [1, 'y'], [1, 'y']],
+    finished: true,
+  },
+  {
+    name: 'a retry after a refused restart asks page 1 again, and keeps the rows until it answers',
+    steps: ['restart', { answer: 0, rows: ['a', 'b'] }, 'load', { answer: 1, rows: ['c', 'd'] }, 'restart', { fail: 2 }, 'load'],
+    list: ['a', 'b', 'c', 'd'],
+    sent: [[1, 'x'], [2, 'x'], [1, 'x'], [1, 'x']],
     loading: true,
   },
   {

@@ -46,3 +46,14 @@ export function overtimeText(ms: number): string {
   const at = new Date(ms)
   return `${getdateNoTime(ms)}    ${two(at.getHours())}:${two(at.getMinutes())}`
 }
+
+/**
+ * How many years before and after this year a date field offers: dates near today (leave, a move,
+ * a pay change), a career (an onboarding years back), a lifetime (a graduation decades back).
+ */
+export const DATE_REACH = {
+  near: { back: 1, ahead: 1 },
+  career: { back: 45, ahead: 1 },
+  lifetime: { back: 80, ahead: 1 },
+} as const
+export type DateReach = keyof typeof DATE_REACH

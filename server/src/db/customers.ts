@@ -22,6 +22,12 @@ export interface CustomerRecord {
   mobile: string
   level: number
   source: number
+  province: string
+  city: string
+  area: string
+  address: string
+  /** The contacts as stored: JSON text of [{ name, mobile }, …]. */
+  contacts: string
   create_time: string
 }
 
@@ -97,7 +103,7 @@ async function latestFollows(db: Db, customerIds: number[]): Promise<Map<number,
 export function getCustomer(db: Db, id: number): Promise<CustomerRecord | undefined> {
   return db
     .selectFrom('customer')
-    .select(['id', 'company_id', 'name', 'mobile', 'level', 'source', 'create_time'])
+    .select(['id', 'company_id', 'name', 'mobile', 'level', 'source', 'province', 'city', 'area', 'address', 'contacts', 'create_time'])
     .where('id', '=', id)
     .executeTakeFirst()
 }

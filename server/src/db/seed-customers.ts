@@ -36,7 +36,9 @@ function sequence(seed: number) {
   let x = seed
   return (n: number) => {
     x = (x * 1103515245 + 12345) % 2147483648
-    return x % n
+    // The high bits: the low bits of this generator repeat within a few draws, which left every
+    // customer at the first stage.
+    return Math.floor(x / 65536) % n
   }
 }
 

@@ -112,7 +112,13 @@ describe('adding a customer', () => {
     expect((await add(staff, {})).body).toMatchObject({ code: 1, msg: '添加客户成功' })
     const top = (await list(manager)).data[0]
     expect(top).toMatchObject({ name: NEW.name, mobile: NEW.mobile, level: 1, status_name: '', last_follow_time: '', last_content: '' })
-    expect((await detail(staff, top.id)).data).toMatchObject({ level: 1, from_name: '连接分享', followInfo: [], create_time: '2026-03-10' })
+    expect((await detail(staff, top.id)).data).toMatchObject({
+      level: 1, from_name: '连接分享', followInfo: [], create_time: '2026-03-10',
+      // what was entered comes back: the region by its names, the street, the contacts in order
+      region: '四川省-成都市-双流区',
+      address: '天府大道1号',
+      contacts: [{ name: '张三', mobile: '13800000001' }, { name: '李四', mobile: '13800000002' }],
+    })
     const again = await add(manager, { name: '另一家' })
     expect(again.body).toMatchObject({ code: 0, msg: '该客户电话已存在' })
     // one notice to staff's department leader, none for the refused second add
@@ -212,11 +218,26 @@ describe('another company', () => {
 
 describe('the statistics', () => {
   it('count the seeded book for this year and refuse a period that does not exist', async () => {
-    const stats = (await get<{ customs_count: { all: number; sign: number }; from_count: Record<string, number> }>(
+    const stats = (await get<{ customs_count: { all: number; conversion_rate: number; sign: number }; from_count: Record<string, number> }>(
       t.app, '/custom/chart_info?show_type=0&show_time=2026', staff,
     )).body.data
     expect(stats.customs_count.all).toBeGreaterThan(30)
-    expect(stats.customs_count.sign).toBeGreaterThan(0)
     expect((await get(t.app, '/custom/chart_info?show_type=2&show_time=2026-00', staff)).body).toMatchObject({ code: 0, msg: '统计时间不正确' })
+  })
+
+  it('send the signed customers as conversion_rate and the rate as sign, and say so at /docs', async () => {
+    const { customs_count } = (await get<{ customs_count: { all: number; conversion_rate: number; sign: number } }>(
+      t.app, '/custom/chart_info?show_type=0&show_time=2026', staff,
+    )).body.data
+    // The seeded book has signed customers, far fewer than all: a count, not a percentage.
+    expect(customs_count.conversion_rate).toBeGreaterThan(0)
+    expect(customs_count.conversion_rate).toBeLessThan(customs_count.all)
+    expect(customs_count.sign).toBe(Math.round((customs_count.conversion_rate / customs_count.all) * 100))
+
+    const doc = JSON.parse((await t.app.inject('/docs/json')).body)
+    const figures = doc.paths['/custom/chart_info'].get.responses['200'].content['application/json'].schema
+      .properties.data.properties.customs_count.properties
+    expect(figures.conversion_rate.description).toMatch(/^签约客户/)
+    expect(figures.sign.description).toMatch(/^转化率/)
   })
 })

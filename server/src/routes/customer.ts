@@ -24,6 +24,7 @@ import {
   parseContacts,
   parseImages,
   periodOf,
+  regionName,
   sourceName,
   stageName,
 } from '../rules/customers'
@@ -63,6 +64,11 @@ const CustomerDetail = Type.Object({
   last_follow_time: Type.String(),
   create_time: Type.String(),
   followInfo: Type.Array(FollowEntry),
+  region: Type.String({ description: 'the region entered in 添加客户, its three names joined by "-"' }),
+  address: Type.String({ description: 'the street and house number entered in 添加客户' }),
+  contacts: Type.Array(Type.Object({ name: Type.String(), mobile: Type.String() }), {
+    description: 'the contact persons entered in 添加客户, in the order added',
+  }),
 })
 const FollowDetail = Type.Object({
   id: Id(),
@@ -75,13 +81,24 @@ const FollowDetail = Type.Object({
 })
 const Counts = Type.Record(Type.String(), Int(0))
 const ChartReply = Type.Object({
-  customs_count: Type.Object({ all: Int(0), sign: Int(0), conversion_rate: Int(0, 100) }),
+  // The member names are the protocol's; what each carries is told with it.
+  customs_count: Type.Object({
+    all: Type.Integer({ minimum: 0, description: '总客户: the customers added by the end of the period' }),
+    conversion_rate: Type.Integer({ minimum: 0, description: '签约客户: how many of them had signed (a follow-up at 合同签订 or later) by then' }),
+    sign: Type.Integer({ minimum: 0, maximum: 100, description: '转化率: the signed share of them in whole percent (shown followed by "%")' }),
+  }),
   follow_count: Counts,
   from_count: Counts,
 })
 const RegionCode = Type.Union([Type.String({ maxLength: 12 }), Int(0, 999999)])
 // A flag in a query string arrives as text.
 const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')])
+
+// Stored by the add route from checked contacts; a record that does not read so shows none.
+const storedContacts = (text: string) => {
+  const contacts = parseContacts(text)
+  return 'refusal' in contacts ? [] : contacts
+}
 
 const pictureList = (request: Parameters<typeof absoluteUrl>[0], text: string) =>
   (parseImages(text) ?? []).map((p) => absoluteUrl(request, p))
@@ -154,6 +171,9 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             image: pictureList(request, f.image),
           }
         }),
+        region: regionName(customer.province, customer.city, customer.area),
+        address: customer.address,
+        contacts: storedContacts(customer.contacts),
       })
     },
   )

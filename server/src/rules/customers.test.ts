@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartInfo, isRegion, parseContacts, periodOf, type CustomerFact, type FollowFact } from './customers'
+import { chartInfo, isRegion, parseContacts, periodOf, regionName, type CustomerFact, type FollowFact } from './customers'
 
 describe('the period a client names', () => {
   it.each([
@@ -49,7 +49,7 @@ describe('the statistics of a period', () => {
   it('counts a week by weekday, Monday 1 to Sunday 7', () => {
     // Week 10 of 2025: Monday 3 March to Sunday 9 March.
     expect(chartInfo(periodOf(2, '2025-10')!, customers, follows)).toEqual({
-      customs_count: { all: 3, sign: 1, conversion_rate: 33 },
+      customs_count: { all: 3, conversion_rate: 1, sign: 33 },
       follow_count: { 1: 2, 2: 0, 3: 0, 4: 1, 5: 0, 6: 0, 7: 0 },
       from_count: { ...none, 广告宣传: 2 },
     })
@@ -57,7 +57,7 @@ describe('the statistics of a period', () => {
 
   it('counts a month by day of the month', () => {
     const info = chartInfo(periodOf(1, '2025-3')!, customers, follows)
-    expect(info.customs_count).toEqual({ all: 3, sign: 1, conversion_rate: 33 })
+    expect(info.customs_count).toEqual({ all: 3, conversion_rate: 1, sign: 33 })
     expect(Object.keys(info.follow_count)).toHaveLength(31)
     expect(Object.entries(info.follow_count).filter(([, n]) => n > 0)).toEqual([['3', 2], ['6', 1], ['10', 1]])
     expect(info.from_count).toEqual({ ...none, 广告宣传: 2 })
@@ -65,7 +65,7 @@ describe('the statistics of a period', () => {
 
   it('counts a year by month, with everyone added and signed by its end', () => {
     const info = chartInfo(periodOf(0, '2025')!, customers, follows)
-    expect(info.customs_count).toEqual({ all: 4, sign: 2, conversion_rate: 50 })
+    expect(info.customs_count).toEqual({ all: 4, conversion_rate: 2, sign: 50 })
     expect(Object.keys(info.follow_count)).toEqual(['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'])
     expect(info.follow_count['3月']).toBe(4)
     expect(info.follow_count['4月']).toBe(1)
@@ -73,7 +73,7 @@ describe('the statistics of a period', () => {
   })
 
   it('has a zero rate for a period before any customer', () => {
-    expect(chartInfo(periodOf(0, '2024')!, customers, follows).customs_count).toEqual({ all: 0, sign: 0, conversion_rate: 0 })
+    expect(chartInfo(periodOf(0, '2024')!, customers, follows).customs_count).toEqual({ all: 0, conversion_rate: 0, sign: 0 })
   })
 })
 
@@ -86,6 +86,14 @@ describe('a new customer', () => {
     ['', '', '', false],
   ])('region %s %s %s is %s', (province, city, area, real) => {
     expect(isRegion(province, city, area)).toBe(real)
+  })
+
+  it.each([
+    ['510000', '510100', '510116', '四川省-成都市-双流区'],
+    ['510000', '510100', '510199', ''],
+    ['', '', '', ''],
+  ])('region %s %s %s reads %j', (province, city, area, name) => {
+    expect(regionName(province, city, area)).toBe(name)
   })
 
   it.each([

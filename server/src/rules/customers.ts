@@ -27,6 +27,12 @@ export function isRegion(province: string, city: string, area: string): boolean 
   )
 }
 
+/** The region's three names joined by "-", as the add form shows them; empty for codes it does not know. */
+export function regionName(province: string, city: string, area: string): string {
+  if (!isRegion(province, city, area)) return ''
+  return [areaList.province_list[province], areaList.city_list[city], areaList.county_list[area]].join('-')
+}
+
 export interface Contact {
   name: string
   mobile: string
@@ -120,22 +126,23 @@ export interface FollowFact {
 }
 
 export interface ChartInfo {
-  customs_count: { all: number; sign: number; conversion_rate: number }
+  /** The protocol's names: `conversion_rate` carries the signed customers, `sign` the rate in percent. */
+  customs_count: { all: number; conversion_rate: number; sign: number }
   follow_count: Record<string, number>
   from_count: Record<string, number>
 }
 
 /**
- * The figures of a period. `all` counts the customers added by its last day and `sign` those of them
- * signed by then, `conversion_rate` is sign / all in whole percent; the follow-ups of the period by
+ * The figures of a period. `all` counts the customers added by its last day, `conversion_rate` those
+ * of them signed by then and `sign` the signed share in whole percent; the follow-ups of the period by
  * weekday (1 Monday … 7 Sunday), by day of the month or by month ("1月" …); and the customers added
  * in the period by source.
  */
 export function chartInfo(period: Period, customers: CustomerFact[], follows: FollowFact[]): ChartInfo {
   const known = customers.filter((c) => c.day <= period.last)
   const signed = new Set(follows.filter((f) => f.status >= SIGNED_STAGE && f.day <= period.last).map((f) => f.customer_id))
-  const sign = known.filter((c) => signed.has(c.id)).length
-  const conversion_rate = known.length === 0 ? 0 : Math.round((sign / known.length) * 100)
+  const signedCount = known.filter((c) => signed.has(c.id)).length
+  const rate = known.length === 0 ? 0 : Math.round((signedCount / known.length) * 100)
 
   const inPeriod = (day: string) => day >= period.first && day <= period.last
   const follow_count: Record<string, number> = {}
@@ -148,7 +155,7 @@ export function chartInfo(period: Period, customers: CustomerFact[], follows: Fo
   for (const c of customers) {
     if (inPeriod(c.day) && sourceName(c.source)) from_count[sourceName(c.source)] += 1
   }
-  return { customs_count: { all: known.length, sign, conversion_rate }, follow_count, from_count }
+  return { customs_count: { all: known.length, conversion_rate: signedCount, sign: rate }, follow_count, from_count }
 }
 
 function partKeys(period: Period): string[] {

@@ -187,6 +187,7 @@ describe('the recipient row', () => {
     await page.openSheet()
     expect(sent('department/get_dep_emp').map((r) => r.data)).toEqual([{ dep_id: 2 }])
     expect(page.recipientRow()).toBe('王建国等2人')
+    expect(page.wrapper.find('.recipient .van-cell__right-icon').exists()).toBe(true)
     await page.wrapper.find('.recipient').trigger('click')
     expect(fakes.navigator.calls).toEqual([{ verb: 'push', url: '/pages/main/appsModules/report/changeHuman?type=1' }])
     // the chooser stores a person without a picture: still the summary
@@ -201,6 +202,10 @@ describe('the recipient row', () => {
     await page.show()
     expect(page.recipientRow()).toBe('王建国')
     expect(page.wrapper.find('.recipient-picture').attributes('src')).toBe('http://h/8.png')
+    // the arrow only while no recipient is chosen; the row still changes the choice
+    expect(page.wrapper.find('.recipient .van-cell__right-icon').exists()).toBe(false)
+    await page.wrapper.find('.recipient').trigger('click')
+    expect(fakes.navigator.calls).toHaveLength(2)
   })
 
   it('a recipient chosen earlier shows again on the next opening; another page keeps the summary', async () => {

@@ -70,7 +70,7 @@ describe('the to-do list', () => {
     expect(calls()[2].req.data).toEqual({ page: 1, page_size: 5, status_type: 1 })
     await page.tab(2)
     await answer(2, rows(1, 5))
-    expect(page.wrapper.findAll('.row')).toHaveLength(7)
+    expect(page.wrapper.findAll('.row')).toHaveLength(0)
     await answer(3, [row(3)])
     expect(page.wrapper.findAll('.row')).toHaveLength(1)
 
@@ -78,6 +78,30 @@ describe('the to-do list', () => {
     expect(calls()[4].req.data).toEqual({ page: 1, page_size: 5, status_type: 2 })
     await answer(4, [row(3), row(4)])
     expect(page.wrapper.findAll('.row')).toHaveLength(2)
+  })
+
+  it('empties the rows on a tab change before asking, and after a refused first page retries that tab\'s page 1', async () => {
+    const page = await open()
+    await answer(0, rows(1, 5))
+    await page.bottom()
+    await answer(1, rows(6, 2))
+    await page.tab(1)
+    // no row of the tab left, to be opened with the new tab's type
+    expect(page.wrapper.findAll('.row')).toHaveLength(0)
+    expect(page.wrapper.find('.empty-state').exists()).toBe(true)
+    calls()[2].reply(200, { code: 0, msg: '服务繁忙', data: null })
+    await flushPromises()
+    await page.wrapper.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(calls().map((c) => c.req.data)).toEqual([
+      { page: 1, page_size: 5, status_type: 0 },
+      { page: 2, page_size: 5, status_type: 0 },
+      { page: 1, page_size: 5, status_type: 1 },
+      { page: 1, page_size: 5, status_type: 1 },
+    ])
+    await answer(3, [row(21)])
+    await page.wrapper.find('.row').trigger('click')
+    expect(fakes.navigator.calls.at(-1)).toEqual({ verb: 'push', url: '/pages/main/doneModules/doneMessage/doneMessage?id=21&type=1' })
   })
 
   it('opens a row with its id and the tab index', async () => {

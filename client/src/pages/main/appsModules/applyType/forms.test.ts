@@ -297,6 +297,9 @@ describe('the applicant header and the approval block', () => {
     await toggle('收起请假信息').trigger('click')
     expect(page.wrapper.findAll('.section-body')[1].isVisible()).toBe(false)
     expect(page.wrapper.find('[aria-label="展开请假信息"]').exists()).toBe(true)
+    // the pictures are an item of their own, after the field section
+    expect(page.wrapper.find('.pictures').isVisible()).toBe(true)
+    expect(page.wrapper.find('.section-body .pictures').exists()).toBe(false)
   })
 })
 

@@ -320,6 +320,29 @@ describe('what each form sends and does after the save', () => {
   })
 })
 
+describe('the date pickers reach what each field holds', () => {
+  // Today is 23 December 2026.
+  it.each([
+    ['onboarding', AddWork, '入职时间', '2025', '2027'],
+    ['salary change', ChangeSalary, '拟调薪时间', '2025', '2027'],
+    ['transfer', ChangeWork, '到岗时间', '2025', '2027'],
+    ['resignation', Quit, '入职时间', '1981', '2027'],
+    ['resignation', Quit, '预计离职时间', '2025', '2027'],
+    ['regularisation', RegularWorker, '入职时间', '1981', '2027'],
+    ['regularisation', RegularWorker, '拟转正时间', '2025', '2027'],
+    ['regularisation', RegularWorker, '毕业时间', '1946', '2027'],
+  ] as const)('%s "%s": years %s to %s in one column', async (_name, form, title, first, last) => {
+    const page = await open(form)
+    const picker = page.wrapper.findAllComponents({ name: 'DateTimePicker' }).find((p) => p.props('title') === title)!
+    picker.vm.$emit('update:show', true)
+    await flushPromises()
+    const years = picker.findAll('.van-picker-column')[0].findAll('.van-picker-column__item').map((i) => i.text())
+    expect([years[0], years.at(-1)]).toEqual([first, last])
+    // it opens at today, wherever the column reaches
+    expect(picker.find('.van-picker-column__item--selected').text()).toBe('2026')
+  })
+})
+
 describe('the regularisation draft', () => {
   const form = formNamed('regularisation')
   const draftButton = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.findAll('.footer button').find((b) => b.text() === '保存草稿')!

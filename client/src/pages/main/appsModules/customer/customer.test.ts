@@ -66,6 +66,7 @@ describe('the customer list', () => {
     const page = await openList()
     await page.answer([])
     expect(page.wrapper.find('.empty-state img').attributes('alt')).toBe('暂无数据')
+    expect(page.wrapper.find('.empty-state .empty-text').text()).toBe('暂无数据')
     await page.wrapper.find('.add').trigger('click')
     expect(fakes.navigator.calls.at(-1)).toEqual({ verb: 'push', url: '/pages/main/appsModules/customer/customerAdd/customerAdd' })
   })
@@ -137,6 +138,33 @@ describe('the customer detail', () => {
     expect(fakes.dialer.calls).toEqual(['13912345678'])
     await page.show()
     expect(calls('mobile/custom/find')).toHaveLength(2)
+  })
+
+  it('lists the address and contacts entered, after the four rows; a contact dials on tap', async () => {
+    const page = await openDetail({
+      ...DETAIL,
+      region: '四川省-成都市-双流区',
+      address: '天府大道南段88号',
+      contacts: [{ name: '周敏', mobile: '13811110001' }, { name: '陈力', mobile: '028-85550000' }],
+    })
+    expect(page.wrapper.findAll('.facts p').map((p) => p.text()).slice(4)).toEqual(['客户地址：四川省-成都市-双流区 天府大道南段88号'])
+    const contacts = page.wrapper.findAll('.contact')
+    expect(contacts.map((c) => [c.find('.contact-name').text(), c.find('.contact-mobile').text()])).toEqual([
+      ['周敏', '13811110001'],
+      ['陈力', '028-85550000'],
+    ])
+    await contacts[1].find('.contact-name').trigger('click')
+    await contacts[0].trigger('click')
+    expect(fakes.dialer.calls).toEqual(['028-85550000', '13811110001'])
+  })
+
+  it.each([
+    ['a server that sends none of them', {}],
+    ['empty ones', { region: '', address: '', contacts: [] }],
+  ])('keeps the look for %s', async (_, extra) => {
+    const page = await openDetail({ ...DETAIL, ...extra })
+    expect(page.wrapper.findAll('.facts p')).toHaveLength(4)
+    expect(page.wrapper.find('.contacts').exists()).toBe(false)
   })
 
   it('shows nothing until the first reply', async () => {

@@ -118,6 +118,19 @@ describe('the application detail', () => {
     expect(labels.indexOf('图片')).toBe(labels.length - rows.length - 1)
   })
 
+  it('folds each card from anywhere on its header row, open at start', async () => {
+    const page = await open({ id: '42', type: '1' })
+    const sections = page.wrapper.findAll('.section')
+    expect(sections.map((s) => s.find('.section-title').text())).toEqual(['基本信息', '申请信息', '审批信息'])
+    for (const section of sections) {
+      expect(section.find('.section-body').isVisible()).toBe(true)
+      await section.find('.section-title').trigger('click')
+      expect(section.find('.section-body').isVisible()).toBe(false)
+      await section.find('.section-head').trigger('click')
+      expect(section.find('.section-body').isVisible()).toBe(true)
+    }
+  })
+
   it('draws each step of the chain with its status text; an undecided step is grey without a line below', async () => {
     const page = await open({ id: '42' }, detail({ examine_emp_info: [
       { examine_emp_info: { name: '王经理' }, update_time: '2026-12-01 10:00:00', examine_status: 1 },

@@ -44,6 +44,16 @@ describe('messages list', () => {
     expect(wrapper.findAll('.row')).toHaveLength(2)
   })
 
+  it('shows nothing at all while the list is empty', async () => {
+    rows = []
+    const { wrapper } = await mountPage(MyNews)
+    expect(listAsked()).not.toHaveLength(0)
+    expect(wrapper.find('.row').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.text()).toBe('')
+  })
+
   it('hands the tapped row to the detail unchanged, quotes, "&" and "%" in its texts too', async () => {
     const odd = { ...row(3, 1, 0), name: '李"晓&明%20', type_name: '请假%申请&"' }
     rows = [odd]

@@ -40,7 +40,7 @@ describe('the statistics page', () => {
     expect(calls()[0].req).toMatchObject({ method: 'GET', data: { show_type: 2, show_time: '2025-06' } })
     expect(page.wrapper.find('.period-text').text()).toBe('2025第06周')
     calls()[0].reply(200, accept({
-      customs_count: { all: 40, sign: 9, conversion_rate: 23 },
+      customs_count: { all: 40, conversion_rate: 9, sign: 23 },
       follow_count: { 5: 2, 1: 3 },
       from_count: { 电话联系: 4, 广告宣传: 1 },
     }))
@@ -69,12 +69,12 @@ describe('the statistics page', () => {
       { show_type: 0, show_time: '2024' },
       { show_type: 2, show_time: '2024-05' },
     ])
-    calls()[3].reply(200, accept({ customs_count: { all: 1, sign: 0, conversion_rate: 0 }, follow_count: {}, from_count: {} }))
+    calls()[3].reply(200, accept({ customs_count: { all: 1, conversion_rate: 0, sign: 0 }, follow_count: {}, from_count: {} }))
     await flushPromises()
     // only the newest request counts
     expect(page.wrapper.find('.figure').text()).toBe('总客户')
     await page.tap('.kind', '月')
-    calls()[7].reply(200, accept({ customs_count: { all: 2, sign: 1, conversion_rate: 50 }, follow_count: { 10: 1, 2: 5, 1: 0 }, from_count: {} }))
+    calls()[7].reply(200, accept({ customs_count: { all: 2, conversion_rate: 1, sign: 50 }, follow_count: { 10: 1, 2: 5, 1: 0 }, from_count: {} }))
     await flushPromises()
     expect(page.wrapper.find('.figure').text()).toBe('2总客户')
     const [follow] = page.options()
