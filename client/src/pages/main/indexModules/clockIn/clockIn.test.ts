@@ -244,7 +244,7 @@ describe('field punch', () => {
 
   it('shows and uploads the coordinates where the geocoder knows no address', async () => {
     punchReply = [200, { code: 1, data: { msg: '外勤打卡成功' } }]
-    const nowhere = { province: '', city: '', district: '', street: '', streetNum: '' }
+    const nowhere = { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' }
     fakes.location.state.position = { latitude: 30.63, longitude: 104.14, address: nowhere }
     const page = await open()
     await page.wrapper.find('.field-link').trigger('click')
