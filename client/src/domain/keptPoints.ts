@@ -10,6 +10,14 @@ import { platform } from '@/platform'
 export const KEPT_POINTS_KEY = 'keptTrailPoints'
 /** Past this, the oldest kept point makes room for the newest. */
 export const KEPT_POINTS_LIMIT = 2000
+/** The server stores no point taken longer ago than this, nor one taken in the future. */
+export const KEPT_POINT_MAX_AGE_MS = 48 * 60 * 60 * 1000
+
+/** Whether the server would still take a point taken at `taken_at`; the phone's clock judges. */
+function stillFresh(taken_at: number): boolean {
+  const age = platform.timers.now() - taken_at
+  return age >= 0 && age <= KEPT_POINT_MAX_AGE_MS
+}
 
 /** A trail point kept on the device, with the moment it was taken and the account whose login took it. */
 export type KeptPoint = FootprintFields & { taken_at: number; account?: string }
@@ -79,8 +87,9 @@ async function sendInOrder(): Promise<void> {
     const [first] = await keptPoints()
     if (!first) return
     const { account, ...point } = first
-    // A point kept under another account's ended login must not become this account's trail.
-    if (account && account !== storedAccount()) {
+    // A point kept under another account's ended login must not become this account's trail; one
+    // too old (or dated ahead) would only be refused.
+    if ((account && account !== storedAccount()) || !stillFresh(first.taken_at)) {
       await removeFirst(first)
       continue
     }
