@@ -81,8 +81,13 @@ test('trail points taken without a network reach the server in order, at their o
 })
 
 test('a point kept offline three days ago never reaches the trail: the phone drops it unsent', async ({ page, context, server }) => {
-  await placeBrowserAt(context, PLACES[0])
-  await page.clock.install({ time: Date.now() - 3 * 24 * 3600_000 })
+  // A place no seeded trail passes.
+  const away = { latitude: 30.6321, longitude: 104.1432 }
+  await placeBrowserAt(context, away)
+  const threeDaysAgo = Date.now() - 3 * 24 * 3600_000
+  // That day's punches are not recorded, so the home tab records the trail.
+  withDb(server.dataDir, (db) => db.prepare('DELETE FROM clock_record WHERE day = ?').run(shanghai(threeDaysAgo).slice(0, 10)))
+  await page.clock.install({ time: threeDaysAgo })
   await logIn(page)
   const firstStep = page.waitForResponse((r) => r.url().includes('mobile/clock/get_clock_status') && !r.request().serviceWorker())
   await page.reload()
@@ -106,6 +111,6 @@ test('a point kept offline three days ago never reaches the trail: the phone dro
   await context.setOffline(false)
   await expect.poll(async () => (await keptPoints(page)).length).toBe(0)
   expect(uploads).toEqual([])
-  const stored = withDb(server.dataDir, (db) => db.prepare('SELECT COUNT(*) AS n FROM footprint WHERE abs(lat - ?) < 0.0001').get(PLACES[0].latitude) as { n: number })
+  const stored = withDb(server.dataDir, (db) => db.prepare('SELECT COUNT(*) AS n FROM footprint WHERE abs(lat - ?) < 0.0001').get(away.latitude) as { n: number })
   expect(stored.n).toBe(0)
 })
