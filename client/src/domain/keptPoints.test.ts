@@ -139,28 +139,37 @@ describe('the kept points', () => {
   })
 })
 
-describe('kept points and the account that took them', () => {
-  it('go out as the same account, without naming it; another account drops them unsent', async () => {
-    fakes.storage.set('loginAccount', 'staff')
+describe('kept points and the employee whose login took them', () => {
+  it('go out under the same employee, without naming it; another employee drops them unsent', async () => {
+    fakes.storage.set('loginEmployee', '2')
     fakes.http.respondWith(() => undefined)
     const taking = sendPoint(at(30.1))
     await flushPromises()
     fakes.http.last().fail()
     await taking
-    expect(kept()).toMatchObject([{ lat: 30.1, account: 'staff' }])
+    expect(kept()).toMatchObject([{ lat: 30.1, owner: '2' }])
 
-    // A later login of the same account sends it, without the account among the fields.
+    // A later login of the same employee sends it, without the owner among the fields.
     fakes.http.respondWith(() => [200, accepted])
     await sendKept()
     expect(fakes.http.last().req.data).toEqual(keptPoint(30.1, Date.parse('2026-03-18T02:00:00Z')))
     expect(kept()).toEqual([])
 
-    fakes.durable.data.set(KEPT_POINTS_KEY, [{ ...keptPoint(1, T + 1000), account: 'staff' }, keptPoint(2, T + 2000)])
-    fakes.storage.set('loginAccount', 'manager')
+    fakes.durable.data.set(KEPT_POINTS_KEY, [{ ...keptPoint(1, T + 1000), owner: '2' }, keptPoint(2, T + 2000)])
+    fakes.storage.set('loginEmployee', '1')
     await sendKept()
-    // Only the point without an account is sent.
+    // Only the point without an owner is sent.
     expect(sentLats()).toEqual([30.1, 30.1, 2])
     expect(kept()).toEqual([])
+  })
+
+  it('wait while the login is not yet known to be anyone\'s', async () => {
+    fakes.storage.remove('loginEmployee')
+    fakes.durable.data.set(KEPT_POINTS_KEY, [{ ...keptPoint(1, T + 1000), owner: '2' }])
+    fakes.http.respondWith(() => [200, accepted])
+    await sendKept()
+    expect(sentLats()).toEqual([])
+    expect(kept()).toHaveLength(1)
   })
 })
 
