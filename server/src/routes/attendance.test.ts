@@ -264,7 +264,7 @@ describe('field punch', () => {
 
   it('refuses a remark over 200 characters', async () => {
     const reply = await fieldPunch(staff, { ...FAR, explain: '访'.repeat(201), image: await uploadPhoto(staff) })
-    expect(reply.body).toMatchObject({ code: 0, msg: expect.stringMatching(/^参数错误：explain/) })
+    expect(reply.body).toMatchObject({ code: 0, msg: '备注不能超过200个字' })
     expect(await record()).toBeUndefined()
   })
 

@@ -128,7 +128,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/clock/out_clock',
     {
       schema: {
-        body: Type.Object({ ...Position, explain: OptionalText(TEXT_MAX), image: Text(500) }),
+        body: Type.Object({ ...Position, explain: OptionalText(TEXT_MAX, '备注'), image: Text(500) }),
         response: Envelope(Type.Object({ msg: Type.String() })),
       },
     },
