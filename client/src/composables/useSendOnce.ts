@@ -40,5 +40,3 @@ export function useSendOnce(noReply: ToastOptions | null = NO_REPLY_TOAST) {
 
   return { busy, send, track, free }
 }
-
-export type SendOnce = ReturnType<typeof useSendOnce>
