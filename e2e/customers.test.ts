@@ -159,6 +159,24 @@ test.describe('customers', () => {
     expect(customs_count).toEqual({ all: book.all_count, conversion_rate: book.signed, sign: Math.round((book.signed / book.all_count) * 100) })
   })
 
+  test('a second tap on "确认添加" while the page waits to go back records the follow-up once', async ({ page, server }) => {
+    await logIn(page)
+    const list = await openList(page)
+    await list.locator('.card').first().click()
+    const detail = await onPage(page, DETAIL)
+    await detail.getByRole('button', { name: '添加跟进' }).click()
+    const follow = await onPage(page, FOLLOW)
+    await follow.getByPlaceholder('请输入内容').fill('电话回访，约定下周面谈')
+    const add = follow.getByRole('button', { name: '确认添加' })
+    await add.click()
+    await expect(page.getByText('添加成功')).toBeVisible()
+    await add.click()
+    await onPage(page, DETAIL)
+    const stored = withDb(server.dataDir, (db) => db.prepare('SELECT COUNT(*) AS n FROM customer_follow WHERE content = ?').get('电话回访，约定下周面谈') as { n: number })
+    expect(stored.n).toBe(1)
+    await expect(detail.locator('.follow-content', { hasText: '电话回访，约定下周面谈' })).toHaveCount(1)
+  })
+
   test("the list's tabs filter, and its bottom brings the next page", async ({ page }) => {
     await logIn(page)
     const list = await openList(page)

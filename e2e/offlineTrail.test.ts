@@ -79,3 +79,38 @@ test('trail points taken without a network reach the server in order, at their o
   await expect.poll(() => rows().length).toBe(4)
   expect(new Set(rows().map((r) => r.start_time)).size).toBe(4)
 })
+
+test('a point kept offline three days ago never reaches the trail: the phone drops it unsent', async ({ page, context, server }) => {
+  // A place no seeded trail passes.
+  const away = { latitude: 30.6321, longitude: 104.1432 }
+  await placeBrowserAt(context, away)
+  const threeDaysAgo = Date.now() - 3 * 24 * 3600_000
+  // That day's punches are not recorded, so the home tab records the trail.
+  withDb(server.dataDir, (db) => db.prepare('DELETE FROM clock_record WHERE day = ?').run(shanghai(threeDaysAgo).slice(0, 10)))
+  await page.clock.install({ time: threeDaysAgo })
+  await logIn(page)
+  const firstStep = page.waitForResponse((r) => r.url().includes('mobile/clock/get_clock_status') && !r.request().serviceWorker())
+  await page.reload()
+  await expect(page.locator('nav.tab-bar')).toBeVisible()
+  await firstStep
+
+  await context.setOffline(true)
+  for (const keptAfter of [0, 1, 2]) {
+    const found = page.waitForEvent('requestfailed', (r) => r.url().includes('mobile/clock/get_clock_status'))
+    await page.clock.runFor(20_000)
+    await found
+    await expect.poll(async () => (await keptPoints(page)).length).toBe(keptAfter)
+  }
+
+  // Three days later the phone is back online, with its clock at today.
+  const uploads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('add_footprint')) uploads.push(r.postData() ?? '')
+  })
+  await page.clock.setSystemTime(Date.now())
+  await context.setOffline(false)
+  await expect.poll(async () => (await keptPoints(page)).length).toBe(0)
+  expect(uploads).toEqual([])
+  const stored = withDb(server.dataDir, (db) => db.prepare('SELECT COUNT(*) AS n FROM footprint WHERE abs(lat - ?) < 0.0001').get(away.latitude) as { n: number })
+  expect(stored.n).toBe(0)
+})

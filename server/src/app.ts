@@ -60,7 +60,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // One client path starts with "/" and is appended to a base ending in "/".
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
     // The validator converts nothing: null, true, [5] or "5" where a number is due are refused.
-    ajv: { customOptions: { coerceTypes: false } },
+    // Verbose: a failure carries the schema it failed, whose title names the field for the user.
+    ajv: { customOptions: { coerceTypes: false, verbose: true } },
     // Only named proxies may say who the client is; anyone else could dodge the per-address limits.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     frameworkErrors,

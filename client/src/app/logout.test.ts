@@ -5,6 +5,7 @@ import { installFakes } from '@/platform/fake'
 import { useStore } from '@/store'
 import { logout } from './logout'
 import { KEPT_POINTS_KEY } from '@/domain/keptPoints'
+import { useApplyStore } from '@/store/apply'
 
 let fakes: ReturnType<typeof installFakes>
 beforeEach(() => {
@@ -12,7 +13,19 @@ beforeEach(() => {
   fakes = installFakes({ token: 'tok' })
   useStore().SET_Auth('tok')
   fakes.durable.data.set(KEPT_POINTS_KEY, [{ lat: 30.5, lng: 104.07, address: '', address_name: '', taken_at: 1000 }])
+  // What the login has chosen and typed: the next account on this phone must see none of it.
+  fakes.storage.set('loginEmployee', '2')
+  fakes.storage.set('ApprovalInfo', { id: 7, name: '王芳' })
+  fakes.storage.set('CcInfo', { id: 8, name: '李雷' })
+  fakes.storage.set('comment_emp_id2', 7)
+  fakes.storage.set('weekName', '王芳')
+  fakes.storage.set('positiveDraft', { owner: '2', fields: { school: '川大' } })
+  useApplyStore().businessData({ outAddress: '拜访客户' })
+  useApplyStore().preserveLeave({ leave_reason: '看病' })
 })
+
+const ACCOUNT_KEYS = ['loginEmployee', 'ApprovalInfo', 'CcInfo', 'comment_emp_id2', 'weekName', 'positiveDraft']
+const leftKeys = () => ACCOUNT_KEYS.filter((key) => fakes.storage.get(key) !== '')
 
 describe('logout', () => {
   it('asks first, then ends the login on the server, removes the token and relaunches at the login page', async () => {
@@ -26,8 +39,10 @@ describe('logout', () => {
     expect(fakes.storage.get('token')).toBe('')
     expect(useStore().token).toBe('')
     expect(fakes.navigator.calls).toEqual([{ verb: 'relaunch', url: '/pages/main/login/login' }])
-    // Trail points kept offline belong to the one who took them.
+    // Trail points kept offline belong to the one who took them, and so does everything chosen and typed.
     expect(fakes.durable.data.has(KEPT_POINTS_KEY)).toBe(false)
+    expect(leftKeys()).toEqual([])
+    expect([useApplyStore().businessMess, useApplyStore().leave]).toEqual([{}, {}])
   })
 
   it('does nothing on cancel', async () => {
@@ -49,5 +64,6 @@ describe('logout', () => {
     expect(useStore().token).toBe('tok')
     expect(fakes.navigator.calls).toEqual([])
     expect(fakes.durable.data.has(KEPT_POINTS_KEY)).toBe(true)
+    expect(leftKeys()).toEqual(ACCOUNT_KEYS)
   })
 })

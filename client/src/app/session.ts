@@ -13,14 +13,24 @@ export function keepToken(token: string): void {
   platform.storage.set(STORAGE_KEYS.token, token)
 }
 
-/** The account that logged in with the stored token, or the empty text. */
-export function storedAccount(): string {
-  const account = platform.storage.get(STORAGE_KEYS.account)
-  return typeof account === 'string' ? account : ''
+/**
+ * The employee id of the current login, as text, or the empty text while it is not known: what the
+ * device keeps for a login (trail points kept offline, a draft) names its owner by it, never by the
+ * account.
+ */
+export function storedOwner(): string {
+  const owner = platform.storage.get(STORAGE_KEYS.owner)
+  return typeof owner === 'string' ? owner : ''
 }
 
-export function keepAccount(account: string): void {
-  platform.storage.set(STORAGE_KEYS.account, account)
+export function keepOwner(empId: string): void {
+  platform.storage.set(STORAGE_KEYS.owner, empId)
+}
+
+export function forgetOwner(): void {
+  platform.storage.remove(STORAGE_KEYS.owner)
+  // Written by earlier versions, and it names the account.
+  platform.storage.remove(STORAGE_KEYS.legacyAccount)
 }
 
 export function forgetToken(): void {

@@ -58,20 +58,37 @@ describe('launch check', () => {
 })
 
 describe('application-level re-check', () => {
-  it('uploads nothing until both punches are recorded, then one point every 180 s', async () => {
-    const replies = [clockInfo(1, 3), clockInfo(1, null), clockInfo(3, 1), clockInfo(3, 3)]
+  it('uploads while the day is between its punch-in and its punch-out, and never after the punch-out', async () => {
+    vi.setSystemTime(new Date(2026, 2, 4, 9))
+    const replies = [clockInfo(3, 3), clockInfo(null, null), clockInfo(1, 3), clockInfo(2, null), clockInfo(1, 1), clockInfo(1, 3)]
     fakes.http.respondWith((req) =>
-      req.url.endsWith('clock_info') ? [200, replies.shift() ?? clockInfo(3, 3)] : [200, { code: 1, data: null }],
+      req.url.endsWith('clock_info') ? [200, replies.shift() ?? clockInfo(1, 3)] : [200, { code: 1, data: null }],
     )
     createRecheck().start('2026-3-4')
     await vi.advanceTimersByTimeAsync(180000 * 2)
     expect(sent('add_footprint')).toHaveLength(0)
     expect(sent('clock_info')[0].req.data).toEqual({ date: '2026-3-4' })
-    // the punch-out once seen recorded stays seen
+    await vi.advanceTimersByTimeAsync(180000 * 2)
+    expect(sent('add_footprint')).toHaveLength(2)
+    // the punch-out once seen recorded stays seen for the day
+    await vi.advanceTimersByTimeAsync(180000 * 2)
+    expect(sent('add_footprint')).toHaveLength(2)
+  })
+
+  it('takes the day anew at each firing: past midnight the day before no longer counts', async () => {
+    vi.setSystemTime(new Date(2026, 2, 4, 23, 55))
+    const days: Record<string, ReturnType<typeof clockInfo>> = { '2026-3-4': clockInfo(1, 1), '2026-3-5': clockInfo(3, 3) }
+    fakes.http.respondWith((req) =>
+      req.url.endsWith('clock_info') ? [200, days[String(req.data.date)]] : [200, { code: 1, data: null }],
+    )
+    createRecheck().start('2026-3-4')
+    await vi.advanceTimersByTimeAsync(180000 * 3)
+    expect(sent('clock_info').map((r) => r.req.data.date)).toEqual(['2026-3-4', '2026-3-5', '2026-3-5'])
+    expect(sent('add_footprint')).toHaveLength(0)
+    // the new day's punch-in starts the points again
+    days['2026-3-5'] = clockInfo(1, 3)
     await vi.advanceTimersByTimeAsync(180000)
     expect(sent('add_footprint')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(180000)
-    expect(sent('add_footprint')).toHaveLength(2)
   })
 
   it('stops at a firing that finds no token stored', async () => {

@@ -8,7 +8,11 @@ import { sendKeptWhenOnline } from '@/domain/keptPoints'
 const RECHECK_MS = 180000
 const NOT_PUNCHED_CODE = 3
 
-/** Re-reads one day's attendance every 180 s and sends a trail point once both punches are recorded. */
+/**
+ * Every 180 s re-reads today's attendance and sends a trail point while the user is at work: the
+ * day's punch-in recorded, its punch-out not. The day is taken anew at every firing, so past
+ * midnight the new day's punches count and yesterday's no longer do.
+ */
 export function createRecheck() {
   const state = { time: '', clockType: null as number | null, isStart: false, isEnd: false }
 
@@ -18,7 +22,16 @@ export function createRecheck() {
 
   function fire() {
     if (!storedToken()) return
+    refreshDay()
     getClockType()
+  }
+
+  function refreshDay() {
+    const today = plainDate(new Date(platform.timers.now()))
+    if (today === state.time) return
+    state.time = today
+    state.isStart = false
+    state.isEnd = false
   }
 
   function getClockType() {
@@ -28,7 +41,7 @@ export function createRecheck() {
         if (info && info.start_status != null && info.start_status !== NOT_PUNCHED_CODE) state.isStart = true
         if (info && info.end_status != null && info.end_status !== NOT_PUNCHED_CODE) state.isEnd = true
         state.clockType = null
-        if (state.isStart && state.isEnd) getLocation()
+        if (state.isStart && !state.isEnd) getLocation()
         clockStartEnd()
       },
       () => {},

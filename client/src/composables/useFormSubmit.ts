@@ -1,7 +1,6 @@
-import { ref } from 'vue'
-import { outcomeOf } from '@/api/request'
 import { platform } from '@/platform'
 import { usePageTimers } from '@/platform/page'
+import { useSendOnce } from './useSendOnce'
 
 /** One check of a form: the toast it shows while `missing` holds, for its own duration when given. */
 export type Check = readonly [missing: boolean, toast: string, duration?: number]
@@ -26,18 +25,14 @@ export interface FormSubmit {
 
 /**
  * The "提交" pattern: checks in order, one save, the success toast, then back after a delay. A tap
- * while a save is under way or during the wait sends nothing, so two taps file one application.
+ * while a save is under way or during the wait sends nothing, so two taps file one application; a
+ * save without a reply is said and may be sent again, under the same serial number.
  */
 export function useFormSubmit(form: FormSubmit) {
   const timers = usePageTimers()
-  const busy = ref(false)
-
-  const track: Track = (call) => {
-    outcomeOf(call).then((outcome) => {
-      if (outcome !== 'accepted') busy.value = false
-    })
-    return call
-  }
+  const sending = useSendOnce()
+  const busy = sending.busy
+  const track: Track = (call) => sending.track(call)
 
   function submit() {
     if (busy.value) return
@@ -46,11 +41,10 @@ export function useFormSubmit(form: FormSubmit) {
       platform.ui.toast({ title: failed[1], icon: 'none', duration: failed[2] ?? form.checkDuration })
       return
     }
-    busy.value = true
-    form.save(track).then((declined) => {
+    sending.send(() => form.save(track)).then((declined) => {
       if (typeof declined === 'string') {
         platform.ui.toast({ title: declined, icon: 'none', duration: 1500 })
-        busy.value = false
+        sending.free()
         return
       }
       platform.ui.toast({ title: form.successText ?? '提交成功', icon: form.successIcon ?? 'none', duration: 1500 })

@@ -12,6 +12,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** An hour before the test's now: kept points of the last hours. */
+const T = Date.parse('2026-03-18T01:00:00Z')
 const at = (lat: number) => ({ lat, lng: 104.07, address: '', address_name: '' })
 const keptPoint = (lat: number, taken_at: number): KeptPoint => ({ ...at(lat), taken_at })
 const kept = () => (fakes.durable.data.get(KEPT_POINTS_KEY) as KeptPoint[] | undefined) ?? []
@@ -48,7 +50,7 @@ describe('a point sent as it is taken', () => {
   })
 
   it('keeps at most the limit, dropping the oldest', async () => {
-    const full = Array.from({ length: KEPT_POINTS_LIMIT }, (_, i) => keptPoint(i, 1000 + i))
+    const full = Array.from({ length: KEPT_POINTS_LIMIT }, (_, i) => keptPoint(i, T + 1000 + i))
     fakes.durable.data.set(KEPT_POINTS_KEY, full)
     fakes.http.respondWith(() => undefined)
     const done = sendPoint(at(99999))
@@ -64,14 +66,14 @@ describe('a point sent as it is taken', () => {
 
 describe('the kept points', () => {
   beforeEach(() => {
-    fakes.durable.data.set(KEPT_POINTS_KEY, [keptPoint(1, 1000), keptPoint(2, 2000), keptPoint(3, 3000)])
+    fakes.durable.data.set(KEPT_POINTS_KEY, [keptPoint(1, T + 1000), keptPoint(2, T + 2000), keptPoint(3, T + 3000)])
   })
 
   it('are sent oldest first with their taken time, one at a time, each removed once accepted', async () => {
     const done = sendKept()
     await flushPromises()
     expect(fakes.http.requests).toHaveLength(1)
-    expect(fakes.http.last().req.data).toEqual(keptPoint(1, 1000))
+    expect(fakes.http.last().req.data).toEqual(keptPoint(1, T + 1000))
     // Nothing leaves the device before the server has answered.
     expect(kept()).toHaveLength(3)
     fakes.http.last().reply(200, accepted)
@@ -80,7 +82,7 @@ describe('the kept points', () => {
     await answerAll((n) => fakes.http.requests[n].reply(200, accepted))
     await done
     expect(sentLats()).toEqual([1, 2, 3])
-    expect(fakes.http.requests.map((r) => r.req.data.taken_at)).toEqual([1000, 2000, 3000])
+    expect(fakes.http.requests.map((r) => r.req.data.taken_at)).toEqual([T + 1000, T + 2000, T + 3000])
     expect(kept()).toEqual([])
   })
 
@@ -103,11 +105,11 @@ describe('the kept points', () => {
 
   it('go out before a point taken while they wait, which queues behind them', async () => {
     fakes.http.respondWith(() => [200, accepted])
-    fakes.timers.now = () => 4000
+    fakes.timers.now = () => T + 4000
     await sendPoint(at(4))
     await flushPromises()
     expect(sentLats()).toEqual([1, 2, 3, 4])
-    expect(fakes.http.last().req.data).toEqual(keptPoint(4, 4000))
+    expect(fakes.http.last().req.data).toEqual(keptPoint(4, T + 4000))
     expect(kept()).toEqual([])
   })
 
@@ -137,27 +139,55 @@ describe('the kept points', () => {
   })
 })
 
-describe('kept points and the account that took them', () => {
-  it('go out as the same account, without naming it; another account drops them unsent', async () => {
-    fakes.storage.set('loginAccount', 'staff')
+describe('kept points and the employee whose login took them', () => {
+  it('go out under the same employee, without naming it; another employee drops them unsent', async () => {
+    fakes.storage.set('loginEmployee', '2')
     fakes.http.respondWith(() => undefined)
     const taking = sendPoint(at(30.1))
     await flushPromises()
     fakes.http.last().fail()
     await taking
-    expect(kept()).toMatchObject([{ lat: 30.1, account: 'staff' }])
+    expect(kept()).toMatchObject([{ lat: 30.1, owner: '2' }])
 
-    // A later login of the same account sends it, without the account among the fields.
+    // A later login of the same employee sends it, without the owner among the fields.
     fakes.http.respondWith(() => [200, accepted])
     await sendKept()
     expect(fakes.http.last().req.data).toEqual(keptPoint(30.1, Date.parse('2026-03-18T02:00:00Z')))
     expect(kept()).toEqual([])
 
-    fakes.durable.data.set(KEPT_POINTS_KEY, [{ ...keptPoint(1, 1000), account: 'staff' }, keptPoint(2, 2000)])
-    fakes.storage.set('loginAccount', 'manager')
+    fakes.durable.data.set(KEPT_POINTS_KEY, [{ ...keptPoint(1, T + 1000), owner: '2' }, keptPoint(2, T + 2000)])
+    fakes.storage.set('loginEmployee', '1')
     await sendKept()
-    // Only the point without an account is sent.
+    // Only the point without an owner is sent.
     expect(sentLats()).toEqual([30.1, 30.1, 2])
+    expect(kept()).toEqual([])
+  })
+
+  it('wait while the login is not yet known to be anyone\'s', async () => {
+    fakes.storage.remove('loginEmployee')
+    fakes.durable.data.set(KEPT_POINTS_KEY, [{ ...keptPoint(1, T + 1000), owner: '2' }])
+    fakes.http.respondWith(() => [200, accepted])
+    await sendKept()
+    expect(sentLats()).toEqual([])
+    expect(kept()).toHaveLength(1)
+  })
+})
+
+describe('kept points too old for the trail', () => {
+  const HOUR = 60 * 60 * 1000
+  const now = Date.parse('2026-03-18T02:00:00Z')
+
+  it('are dropped unsent, older than 48 hours or dated ahead of the phone clock, and the rest go in order', async () => {
+    fakes.durable.data.set(KEPT_POINTS_KEY, [
+      keptPoint(1, now - 72 * HOUR),
+      keptPoint(2, now - 48 * HOUR - 1000),
+      keptPoint(3, now - 48 * HOUR),
+      keptPoint(4, now - HOUR),
+      keptPoint(5, now + 5 * 60 * 1000),
+    ])
+    fakes.http.respondWith(() => [200, accepted])
+    await sendKept()
+    expect(sentLats()).toEqual([3, 4])
     expect(kept()).toEqual([])
   })
 })

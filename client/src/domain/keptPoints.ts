@@ -1,7 +1,7 @@
 import { footprintApi } from '@/api/attendance'
 import type { FootprintFields } from '@/api/attendance.types'
 import { outcomeOf } from '@/api/request'
-import { storedAccount, storedToken } from '@/app/session'
+import { storedOwner, storedToken } from '@/app/session'
 import { platform } from '@/platform'
 
 // Trail points taken while the phone has no network wait on the device, oldest first, until the
@@ -10,9 +10,17 @@ import { platform } from '@/platform'
 export const KEPT_POINTS_KEY = 'keptTrailPoints'
 /** Past this, the oldest kept point makes room for the newest. */
 export const KEPT_POINTS_LIMIT = 2000
+/** The server stores no point taken longer ago than this, nor one taken in the future. */
+export const KEPT_POINT_MAX_AGE_MS = 48 * 60 * 60 * 1000
 
-/** A trail point kept on the device, with the moment it was taken and the account whose login took it. */
-export type KeptPoint = FootprintFields & { taken_at: number; account?: string }
+/** Whether the server would still take a point taken at `taken_at`; the phone's clock judges. */
+function stillFresh(taken_at: number): boolean {
+  const age = platform.timers.now() - taken_at
+  return age >= 0 && age <= KEPT_POINT_MAX_AGE_MS
+}
+
+/** A trail point kept on the device, with the moment it was taken and the employee id of the login that took it. */
+export type KeptPoint = FootprintFields & { taken_at: number; owner?: string }
 
 type Sent = 'accepted' | 'refused' | 'unanswered' | 'failed'
 
@@ -37,7 +45,7 @@ async function keptPoints(): Promise<KeptPoint[]> {
 }
 
 function keep(point: KeptPoint): Promise<void> {
-  const owned = { ...point, account: storedAccount() }
+  const owned = { ...point, owner: storedOwner() }
   return platform.durable.update<KeptPoint[]>(KEPT_POINTS_KEY, (list = []) => [...list, owned].slice(-KEPT_POINTS_LIMIT))
 }
 
@@ -78,9 +86,12 @@ async function sendInOrder(): Promise<void> {
     if (!storedToken()) return
     const [first] = await keptPoints()
     if (!first) return
-    const { account, ...point } = first
-    // A point kept under another account's ended login must not become this account's trail.
-    if (account && account !== storedAccount()) {
+    const { owner, ...point } = first
+    // Right after a login, until it is known whose it is, owned points wait.
+    if (owner && !storedOwner()) return
+    // A point kept under another employee's ended login must not become this one's trail; one too
+    // old (or dated ahead) would only be refused.
+    if ((owner && owner !== storedOwner()) || !stillFresh(first.taken_at)) {
       await removeFirst(first)
       continue
     }
@@ -99,7 +110,7 @@ export function sendKeptWhenOnline(): void {
   run()
 }
 
-/** A logout takes the kept points with it: they belong to the one who took them. */
+/** The kept points go with their owner's data: they belong to the one who took them. */
 export function forgetKeptPoints(): Promise<void> {
   return platform.durable.remove(KEPT_POINTS_KEY).catch(() => {})
 }

@@ -19,6 +19,9 @@ export function takesTodayEntry(phase: Pick<TargetPhase, 'target_progress_finish
   return !newest || newest.create_time !== today
 }
 
+/** Most characters of a progress note, as the server bounds it. */
+export const NOTE_MAX_LENGTH = 500
+
 /** The `target_phase` text of a save: id, percentage and note in that order, the note left out when absent. */
 export function phaseProgressText(phase: Pick<EditedPhase, 'id' | 'finish_progress' | 'note'>): string {
   const record: { target_phase_id: number; finish_progress: number; note?: string } = {

@@ -44,6 +44,9 @@ export const REPORT_KINDS = {
 
 export const SECTION_PLACEHOLDERS = ['1、完成了××工作', '1、项目a已完成××，当前进度60%', '1、完成了××工作'] as const
 
+/** Most characters of a report section or a comment, as the server bounds them. */
+export const REPORT_TEXT_MAX = 5000
+
 /** Reports shown on the comments sheet; there is no further page. */
 export const COMMENT_PAGE_SIZE = 5
 

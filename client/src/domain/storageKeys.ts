@@ -2,8 +2,10 @@
 
 export const STORAGE_KEYS = {
   token: 'token',
-  /** The account of the current login, so that trail points kept offline stay that account's. */
-  account: 'loginAccount',
+  /** The employee id of the current login, so that what is kept for it (trail points, a draft) stays its own. */
+  owner: 'loginEmployee',
+  /** The account name earlier versions kept; removed wherever it is found. */
+  legacyAccount: 'loginAccount',
   userId: 'user_id',
   phone: 'phone',
   userInfo: 'userInfo',

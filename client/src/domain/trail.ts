@@ -1,6 +1,6 @@
 import { sendPoint } from './keptPoints'
 import type { Position } from '@/platform/types'
-import { addressText } from './address'
+import { placeTexts } from './address'
 
 /** A trail point as a page holds it: the position is empty text until one has been obtained. */
 export interface HeldPoint {
@@ -12,12 +12,8 @@ export interface HeldPoint {
 
 /** The trail point of a position the location service gave. */
 export function heldPointOf(position: Position): HeldPoint {
-  return {
-    lat: position.latitude,
-    lng: position.longitude,
-    latLngAddress: addressText(position.address),
-    street: position.address.street,
-  }
+  const { address, street } = placeTexts(position)
+  return { lat: position.latitude, lng: position.longitude, latLngAddress: address, street }
 }
 
 /** Uploads one trail point, or keeps it on the device while there is no network; a point without a position is never sent. */

@@ -6,6 +6,8 @@ interface ValidationIssue {
   instancePath: string
   keyword: string
   params: Record<string, unknown>
+  /** The schema holding the failed keyword (the validator runs verbose): its `title` is the field in the user's words. */
+  parentSchema?: { title?: unknown }
 }
 
 const TYPE_NAMES: Record<string, string> = {
@@ -29,6 +31,19 @@ const PLACE_NAMES: Record<string, string> = {
 function fieldName(issue: ValidationIssue, context: string | undefined): string {
   const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.')
   return path ? `${path} ` : PLACE_NAMES[context ?? ''] || '请求'
+}
+
+/** Faults a user can mend by typing: said in the words of the field's form when its schema has a title. */
+const USER_FAULTS: Partial<Record<string, (title: string, limit: string) => string>> = {
+  maxLength: (title, limit) => `${title}不能超过${limit}个字`,
+  minLength: (title, limit) => `${title}不能少于${limit}个字`,
+}
+
+/** A length fault of a titled field, as the user knows the field ("今日工作不能超过5000个字"); null for anything else. */
+function userFault(issue: ValidationIssue): string | null {
+  const say = USER_FAULTS[issue.keyword]
+  const title = issue.parentSchema?.title
+  return say && typeof title === 'string' && title !== '' ? say(title, String(issue.params.limit)) : null
 }
 
 /** One schema failure in plain Chinese, naming the field. */
@@ -62,6 +77,14 @@ export function describeIssue(issue: ValidationIssue, context?: string): string 
     default:
       return `${field}不合法`
   }
+}
+
+/**
+ * The refusal of a request its schema turned down: a fault the user can mend names the field as
+ * the user knows it; any other is a fault of the client, said as such and naming the member.
+ */
+export function validationMessage(issue: ValidationIssue, context?: string): string {
+  return userFault(issue) ?? `参数错误：${describeIssue(issue, context)}`
 }
 
 const CLIENT_MESSAGES: Record<string, string> = {
@@ -108,7 +131,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && error.validation.length > 0) {
       const issue = error.validation[0] as unknown as ValidationIssue
-      return reply.status(400).send(refuse(`参数错误：${describeIssue(issue, error.validationContext)}`))
+      return reply.status(400).send(refuse(validationMessage(issue, error.validationContext)))
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.status(status).send(refuse(clientErrorMessage(error)))

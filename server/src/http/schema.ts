@@ -13,11 +13,14 @@ export const Int = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) => Type.
 /** A record id as the database hands them out. */
 export const Id = () => Int(1)
 
+// A `title` is the field as its form calls it: a refusal names the field by it, and the published
+// protocol shows it.
+
 /** Text of at most `maxLength` characters. */
-export const Text = (maxLength: number) => Type.String({ maxLength })
+export const Text = (maxLength: number, title?: string) => Type.String({ maxLength, ...(title ? { title } : {}) })
 
 /** Text that may be left out and then reads as empty. */
-export const OptionalText = (maxLength: number) => Type.String({ maxLength, default: '' })
+export const OptionalText = (maxLength: number, title?: string) => Type.String({ maxLength, default: '', ...(title ? { title } : {}) })
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 

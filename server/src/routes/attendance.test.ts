@@ -264,7 +264,7 @@ describe('field punch', () => {
 
   it('refuses a remark over 200 characters', async () => {
     const reply = await fieldPunch(staff, { ...FAR, explain: '访'.repeat(201), image: await uploadPhoto(staff) })
-    expect(reply.body).toMatchObject({ code: 0, msg: expect.stringMatching(/^参数错误：explain/) })
+    expect(reply.body).toMatchObject({ code: 0, msg: '备注不能超过200个字' })
     expect(await record()).toBeUndefined()
   })
 
@@ -358,8 +358,7 @@ describe('trail points', () => {
       { case: 'a moment the day before', takenAt: () => received() - 20 * HOUR, stored: '2026-03-17 14:15:30' },
       { case: 'a moment exactly 48 h ago', takenAt: () => received() - 48 * HOUR, stored: '2026-03-16 10:15:30' },
       { case: 'the moment of receipt', takenAt: () => received(), stored: RECEIVED },
-      { case: 'a moment 48 h and a second ago', takenAt: () => received() - 48 * HOUR - 1000, stored: RECEIVED },
-      { case: 'a moment a second in the future', takenAt: () => received() + 1000, stored: RECEIVED },
+      { case: 'a moment a second ahead (a phone clock running fast)', takenAt: () => received() + 1000, stored: RECEIVED },
       { case: 'no moment', takenAt: () => undefined, stored: RECEIVED },
     ])('stores $case at $stored', async ({ takenAt, stored }) => {
       setClock(RECEIVED)
@@ -372,6 +371,20 @@ describe('trail points', () => {
         .orderBy('id', 'desc')
         .executeTakeFirstOrThrow()
       expect(row).toEqual({ day: stored.slice(0, 10), start_time: stored })
+    })
+
+    it.each([
+      { case: 'a moment 48 h and a second ago', takenAt: () => received() - 48 * HOUR - 1000 },
+      { case: 'a moment three days ago', takenAt: () => received() - 72 * HOUR },
+      { case: 'a moment two minutes in the future', takenAt: () => received() + 2 * 60_000 },
+    ])('refuses $case and stores it on no day', async ({ takenAt }) => {
+      setClock(RECEIVED)
+      const idOfStaff = await idOf('staff')
+      const stored = () => t.app.db.selectFrom('footprint').select('id').where('emp_id', '=', idOfStaff).execute()
+      const before = (await stored()).length
+      const reply = await addFootprint(staff, { lat: 30.52, lng: 104.07, taken_at: takenAt() })
+      expect(reply.body).toMatchObject({ code: 0, msg: expect.stringContaining('48小时') })
+      expect(await stored()).toHaveLength(before)
     })
   })
 

@@ -128,7 +128,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/clock/out_clock',
     {
       schema: {
-        body: Type.Object({ ...Position, explain: OptionalText(TEXT_MAX), image: Text(500) }),
+        body: Type.Object({ ...Position, explain: OptionalText(TEXT_MAX, '备注'), image: Text(500) }),
         response: Envelope(Type.Object({ msg: Type.String() })),
       },
     },
@@ -186,15 +186,16 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ...Position,
           address: OptionalText(TEXT_MAX),
           address_name: OptionalText(TEXT_MAX),
-          /** When the phone took the point (Unix milliseconds); sent by a phone that kept it while offline. */
+          /** When the phone took the point (Unix milliseconds), sent by a phone that kept it while offline; more than 48 hours ago or ahead of the server, the point is refused. */
           taken_at: Type.Optional(Int(0)),
         }),
         response: NoData,
       },
     },
     async (request) => {
-      const at = wallClock(takenAt(request.body.taken_at, app.settings.now()))
-      await addFootprint(db, request.caller.id, at, request.body)
+      const taken = takenAt(request.body.taken_at, app.settings.now())
+      if (taken === null) return refuse('该位置记录的时间已超过48小时或晚于当前时间，不再记入轨迹')
+      await addFootprint(db, request.caller.id, wallClock(taken), request.body)
       return ok(null, '上传成功')
     },
   )

@@ -168,7 +168,7 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({
           examine_id: Id(),
           examine_status: Type.Union([Type.Literal(1), Type.Literal(2)]),
-          examine_remark: OptionalText(500),
+          examine_remark: OptionalText(500, '审批意见'),
           company_id: Type.Optional(Int(0)),
           dep_id: Type.Optional(Int(0)),
           emp_id: Type.Optional(Int(0)),

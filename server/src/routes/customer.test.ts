@@ -241,3 +241,15 @@ describe('the statistics', () => {
     expect(figures.sign.description).toMatch(/^转化率/)
   })
 })
+
+describe('a text over its limit', () => {
+  it.each([
+    { field: '客户名称', send: () => add(staff, { mobile: '13900000079', name: '客'.repeat(51) }), msg: '客户名称不能超过50个字' },
+    { field: '详细地址', send: () => add(staff, { mobile: '13900000079', address: '路'.repeat(201) }), msg: '详细地址不能超过200个字' },
+    { field: '跟进内容', send: async () => follow(staff, { custom_id: (await list(staff)).data[0].id, content: '谈'.repeat(2001) }), msg: '跟进内容不能超过2000个字' },
+  ])('is refused naming $field as the form does, never its member', async ({ send, msg }) => {
+    const reply = await send()
+    expect(reply.status).toBe(400)
+    expect(reply.body).toMatchObject({ code: 0, msg })
+  })
+})

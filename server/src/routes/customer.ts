@@ -183,7 +183,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          name: Text(50),
+          name: Text(50, '客户名称'),
           mobile: Text(11),
           level: Int(1, 2),
           from: Int(1, 5),
@@ -191,7 +191,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           city: RegionCode,
           area: RegionCode,
           contacts: OptionalText(4000),
-          address: Text(200),
+          address: Text(200, '详细地址'),
         }),
         response: NoData,
       },
@@ -241,7 +241,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/customFollow/add_follow',
     {
       schema: {
-        body: Type.Object({ custom_id: Id(), status: Int(1, 4), way: Int(1, 3), content: Text(2000), image: OptionalText(4000) }),
+        body: Type.Object({ custom_id: Id(), status: Int(1, 4), way: Int(1, 3), content: Text(2000, '跟进内容'), image: OptionalText(4000) }),
         response: NoData,
       },
     },

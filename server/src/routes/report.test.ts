@@ -45,6 +45,21 @@ describe('sending a report', () => {
     expect(body.msg).toContain(message)
   })
 
+  it.each([
+    { kind: 'day', fields: () => ({ ...report(1, 'a'), this_report: '字'.repeat(5001) }), msg: '今日工作不能超过5000个字' },
+    { kind: 'week', fields: () => ({ ...report(2, 'a'), next_report: '字'.repeat(5001) }), msg: '本周未完成工作不能超过5000个字' },
+    { kind: 'month', fields: () => ({ ...report(3, 'a'), other_report: '字'.repeat(5001) }), msg: '下月计划不能超过5000个字' },
+  ])('refuses a $kind report section over 5000 characters, named as its page names it', async ({ fields, msg }) => {
+    expect(await send(staff, fields())).toMatchObject({ code: 0, msg })
+  })
+
+  it('counts characters as a text field does: 5000 emoji fit', async () => {
+    const sent = await send(staff, { ...report(1, 'a'), other_report: '😀'.repeat(5000) })
+    expect(sent).toMatchObject({ code: 1 })
+    // Out of the way of the lists below.
+    await t.app.db.deleteFrom('report').where('id', '=', sent.data.id).execute()
+  })
+
   it("refuses a recipient of another company, and the sender's list stays empty", async () => {
     const db = t.app.db
     const group = await db.selectFrom('company').select('group_id').executeTakeFirstOrThrow()
@@ -131,6 +146,7 @@ describe('commenting', () => {
     ['a colleague who did not receive it', () => zhao, null, '好', '只有收到汇报的人可以评论'],
     ['the recipient with blank text', () => manager, null, '  ', '请填写评论'],
     ['the recipient on an unknown report', () => manager, 99999, '好', '汇报不存在'],
+    ['the recipient with a text over 5000 characters', () => manager, null, '评'.repeat(5001), '评论不能超过5000个字'],
   ])('refuses a comment by %s', async (_, who, reportId, text, message) => {
     expect(await comment(who(), reportId ?? id, text)).toMatchObject({ code: 0, msg: message })
   })

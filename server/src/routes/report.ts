@@ -12,7 +12,24 @@ export const MAX_REPORT_TEXT = 5000
 
 /** 1 day, 2 week, 3 month report. */
 const ReportKind = Int(1, 3)
-const Section = Text(MAX_REPORT_TEXT)
+// The request's own ceiling: a section's limit is checked with its kind, to name it in that kind's words.
+const Section = Text(MAX_REPORT_TEXT * 2)
+
+/** Each kind's sections as its page titles them: this_report, next_report, other_report. */
+const SECTION_TITLES: Record<ReportType, readonly [string, string, string]> = {
+  1: ['今日工作', '明日计划', '其他事项'],
+  2: ['本周进展', '本周未完成工作', '下周计划'],
+  3: ['本月进展', '本月未完成工作', '下月计划'],
+}
+
+/** Characters as a text field counts them: an emoji is one. */
+const characters = (text: string) => [...text].length
+
+/** The first section over the limit, named as the kind's page names it; null when all fit. */
+function sectionTooLong(type: ReportType, sections: readonly string[]): string | null {
+  const at = sections.findIndex((text) => characters(text) > MAX_REPORT_TEXT)
+  return at < 0 ? null : `${SECTION_TITLES[type][at]}不能超过${MAX_REPORT_TEXT}个字`
+}
 
 const OwnRow = Type.Object({
   id: Id(),
@@ -41,6 +58,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { caller, body } = request
       // A section of spaces counts as written, as the phone counts it.
       if (body.this_report === '' || body.next_report === '' || body.other_report === '') return refuse('请不要漏填工作汇报')
+      const tooLong = sectionTooLong(body.type as ReportType, [body.this_report, body.next_report, body.other_report])
+      if (tooLong) return refuse(tooLong)
       const recipient = await getEmployee(db, body.comment_emp_id)
       if (!recipient || recipient.company_id !== caller.company_id) return refuse('汇报人不存在')
       const id = await addReport(db, {
@@ -81,7 +100,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/report/comment_report',
     {
       schema: {
-        body: Type.Object({ report_id: Id(), comment: Text(MAX_REPORT_TEXT) }),
+        body: Type.Object({ report_id: Id(), comment: Text(MAX_REPORT_TEXT, '评论') }),
         response: NoData,
       },
     },

@@ -48,8 +48,9 @@ const text = Text
 // Members this server keeps beside the protocol's own; older clients leave them out.
 const extra = OptionalText
 const DATE = text(20)
-const SHORT = text(100)
-const LONG = text(1000)
+// Titled with the form's label: a refusal names the field as the user sees it.
+const short = (title: string) => text(100, title)
+const long = (title: string) => text(1000, title)
 
 export const ATTENDANCE_KINDS: ApplyKind[] = [
   {
@@ -63,8 +64,8 @@ export const ATTENDANCE_KINDS: ApplyKind[] = [
       leave_type_id: Int(1, 10),
       leave_start_time: DATE,
       leave_end_time: DATE,
-      leave_hours: SHORT,
-      leave_reason: LONG,
+      leave_hours: short('请假时长'),
+      leave_reason: long('请假事由'),
       image: text(500),
     },
     required: ['leave_start_time', 'leave_end_time', 'leave_reason'],
@@ -81,11 +82,11 @@ export const ATTENDANCE_KINDS: ApplyKind[] = [
     fields: {
       business_start_time: DATE,
       business_end_time: DATE,
-      business_days: SHORT,
-      business_reason: LONG,
+      business_days: short('出差时长'),
+      business_reason: long('出差事宜'),
       image: text(500),
-      business_start_area: SHORT,
-      business_end_area: SHORT,
+      business_start_area: short('出差始发地'),
+      business_end_area: short('出差目的地'),
       business_to_car: extra(20),
       business_come_car: extra(20),
     },
@@ -103,8 +104,8 @@ export const ATTENDANCE_KINDS: ApplyKind[] = [
     fields: {
       overtime_start_time: DATE,
       overtime_end_time: DATE,
-      overtime_hours: SHORT,
-      overtime_reason: LONG,
+      overtime_hours: short('时长'),
+      overtime_reason: long('加班原因'),
       image: text(500),
     },
     required: ['overtime_start_time', 'overtime_end_time', 'overtime_hours', 'overtime_reason'],
@@ -121,8 +122,8 @@ export const ATTENDANCE_KINDS: ApplyKind[] = [
     fields: {
       outside_start_time: DATE,
       outside_end_time: DATE,
-      outside_hours: SHORT,
-      outside_reason: LONG,
+      outside_hours: short('时长'),
+      outside_reason: long('外出详情'),
       image: text(500),
       outside_place: extra(200),
     },
@@ -137,7 +138,7 @@ export const ATTENDANCE_KINDS: ApplyKind[] = [
     prefix: 'BK',
     serialPath: '/ApplyCard/getCardSerialNum',
     savePath: '/ApplyCard/saveCard',
-    fields: { card_time: DATE, card_reason: LONG, image: extra(500) },
+    fields: { card_time: DATE, card_reason: long('补卡理由'), image: extra(500) },
     required: ['card_time', 'card_reason'],
     day: 'card_time',
     image: 'image',

@@ -5,8 +5,9 @@ import { parseDay } from '../lib/days'
 import type { ApplyKind, JudgeKind } from './applyKinds'
 
 const DATE = Text(20)
-const SHORT = Text(100)
-const LONG = Text(1000)
+// Titled with the form's label: a refusal names the field as the user sees it.
+const short = (title: string) => Text(100, title)
+const long = (title: string) => Text(1000, title)
 const YES_NO = Int(1, 2)
 
 /** The post chosen on the form must be one of the chosen department's, in the applicant's company. */
@@ -24,18 +25,18 @@ export const PERSONNEL_KINDS: ApplyKind[] = [
     serialPath: '/ApplyInduction/getInductionSerialNum',
     savePath: '/ApplyInduction/saveInduction',
     fields: {
-      name: Text(50),
+      name: Text(50, '姓名'),
       sex: YES_NO,
       report_time: DATE,
       mobile: Text(20),
-      email: SHORT,
+      email: short('常用邮箱'),
       emp_type: YES_NO,
       dep_id: Id(),
       company_group_id: Id(),
       registered: YES_NO,
       equipment: YES_NO,
       // Typed on the form; older clients leave it out.
-      remarks: OptionalText(500),
+      remarks: OptionalText(500, '备注'),
     },
     required: ['name', 'report_time', 'mobile', 'email'],
     day: 'report_time',
@@ -49,7 +50,7 @@ export const PERSONNEL_KINDS: ApplyKind[] = [
     prefix: 'LZ',
     serialPath: '/ApplyDeparture/getDepartureSerialNum',
     savePath: '/ApplyDeparture/saveDeparture',
-    fields: { induction_time: DATE, out_time: DATE, out_reason: Int(1, 8), instructions: LONG, opinion: LONG },
+    fields: { induction_time: DATE, out_time: DATE, out_reason: Int(1, 8), instructions: long('说明'), opinion: long('对公司或部门的意见及建议') },
     required: ['induction_time', 'out_time', 'instructions'],
     period: { start: 'induction_time', end: 'out_time', withTime: false },
   },
@@ -60,7 +61,7 @@ export const PERSONNEL_KINDS: ApplyKind[] = [
     prefix: 'TX',
     serialPath: '/ApplySalary/getSalarySerialNum',
     savePath: '/ApplySalary/saveSalary',
-    fields: { amplitude: SHORT, amount: SHORT, salary_time: DATE, salary_reason: LONG, other: LONG },
+    fields: { amplitude: short('拟调薪幅度'), amount: short('拟调薪金额'), salary_time: DATE, salary_reason: long('调薪原因'), other: long('其他原因') },
     required: ['amplitude', 'amount', 'salary_time', 'salary_reason'],
     day: 'salary_time',
   },
@@ -96,12 +97,12 @@ export const PERSONNEL_KINDS: ApplyKind[] = [
       induction_time: DATE,
       positive_time: DATE,
       education: Int(0, 3),
-      graduate_school: SHORT,
-      professional: SHORT,
+      graduate_school: short('毕业院校'),
+      professional: short('专业'),
       graduation_time: DATE,
-      content: LONG,
-      specialty: LONG,
-      advice: LONG,
+      content: long('试用期在哪些方面有了成长'),
+      specialty: long('目前存在的不足'),
+      advice: long('对公司/部门的建议和意见'),
     },
     required: ['induction_time', 'positive_time', 'graduate_school', 'professional', 'graduation_time', 'content', 'specialty', 'advice'],
     period: { start: 'induction_time', end: 'positive_time', withTime: false },

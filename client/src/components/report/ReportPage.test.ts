@@ -263,6 +263,19 @@ describe('the comments sheet', () => {
     expect(button().exists()).toBe(false)
   })
 
+  it('sections and comments show the limit the server sets and count as the user types', async () => {
+    const page = await open(DayReport)
+    await page.fill('拜访三家客户')
+    const limits = () => page.wrapper.findAll('.van-field__word-limit').map((l) => l.text())
+    expect(limits()).toEqual(['6/5000', '0/5000', '0/5000'])
+    // Typing stops at the limit: nothing the server would refuse is ever sent.
+    await page.wrapper.findAll('.section textarea')[2].setValue('字'.repeat(5001))
+    expect(limits()).toEqual(['6/5000', '0/5000', '5000/5000'])
+    await page.seeComments()
+    await page.wrapper.find('.received input').setValue('好')
+    expect(limits()).toEqual(['6/5000', '0/5000', '5000/5000', '1/5000'])
+  })
+
   it('a refused comment keeps the text and the field', async () => {
     fakes.http.respondWith((req) => (path(req) === 'report/comment_report' ? [200, { code: 0, msg: '该汇报已评论，不能再次评论', data: null }] : answer(req)))
     const page = await open(DayReport)

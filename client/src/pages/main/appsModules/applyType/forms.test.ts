@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import { installFakes } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import type { PageEntry } from '@/platform/navigator'
+import { NO_REPLY_TOAST } from '@/composables/useSendOnce'
 import { mountPage } from '@/testing/mountPage'
 import BusinessTravel from './businessTravel.vue'
 import FieldWork from './fieldWork.vue'
@@ -193,6 +194,29 @@ describe('submitting', () => {
     expect(fakes.navigator.calls.filter((c) => c.verb === 'back')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(100)
     expect(fakes.navigator.calls.filter((c) => c.verb === 'back')).toEqual([{ verb: 'back', delta: 1 }])
+  })
+
+  it.each(FORMS.map((f) => [f.name, f] as const))('%s: a save without a reply says so, raises nothing, and goes again under its serial number', async (_name, form) => {
+    let serials = 0
+    fakes.http.respondWith((req) => {
+      if (/SerialNum$/.test(pathOf(req))) return [200, { code: 1, data: { serial_number: `SN-${++serials}` } }]
+      return /\/save/.test(pathOf(req)) ? undefined : answer(req)
+    })
+    const page = await open(form, bothChosen)
+    page.fill()
+    if (form.persons === 'chosenHere') chooseHere(page.entry)
+    await page.tap()
+    sent(form.save)[0].fail('request:fail timeout')
+    await flushPromises()
+    expect(page.lastToast()).toEqual(NO_REPLY_TOAST)
+    expect(fakes.storage.get('ApprovalInfo')).toEqual(approver)
+    await page.tap()
+    const saves = sent(form.save)
+    expect(saves).toHaveLength(2)
+    expect(saves[1].req.data.serial_number).toBe(saves[0].req.data.serial_number)
+    saves[1].reply(200, { code: 1, msg: '提交成功', data: { code: 1, msg: '提交成功' } })
+    await flushPromises()
+    expect(page.lastToast()).toEqual({ title: '提交成功', icon: 'none', duration: 1500 })
   })
 
   it.each(FORMS.map((f) => [f.name, f] as const))('%s: a refused save leaves the form filled and can be sent again', async (_name, form) => {

@@ -347,8 +347,8 @@ describe('the regularisation draft', () => {
   const form = formNamed('regularisation')
   const draftButton = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.findAll('.footer button').find((b) => b.text() === '保存草稿')!
 
-  it('keeps the typed fields for the account until a successful submit', async () => {
-    fakes.storage.set('loginAccount', 'staff')
+  it('keeps the typed fields for the employee until a successful submit', async () => {
+    fakes.storage.set('loginEmployee', '2')
     const first = await open(RegularWorker)
     fill(first.vm, form, 4)
     await draftButton(first).trigger('click')
@@ -357,11 +357,11 @@ describe('the regularisation draft', () => {
 
     const again = await open(RegularWorker)
     expect([again.vm.times, again.vm.entryTimes, again.vm.education, again.vm.educationID, again.vm.school, again.vm.major]).toEqual(['2025-11-03', '2026-02-03', '本科', 1, '川大', ''])
-    // another account on the device does not see it
-    fakes.storage.set('loginAccount', 'manager')
+    // another employee on the device does not see it
+    fakes.storage.set('loginEmployee', '1')
     const other = await open(RegularWorker)
     expect(other.vm.times).toBe('')
-    fakes.storage.set('loginAccount', 'staff')
+    fakes.storage.set('loginEmployee', '2')
 
     fill(again.vm, form)
     await again.tap()
@@ -371,7 +371,7 @@ describe('the regularisation draft', () => {
   })
 
   it('a refused submit keeps the draft', async () => {
-    fakes.storage.set('loginAccount', 'staff')
+    fakes.storage.set('loginEmployee', '2')
     fakes.http.respondWith((req) => (/\/save/.test(pathOf(req)) ? [200, { code: 0, msg: '审批人不存在', data: null }] : answer(req)))
     const page = await open(RegularWorker)
     fill(page.vm, form)

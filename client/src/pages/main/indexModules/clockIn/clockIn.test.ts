@@ -242,6 +242,21 @@ describe('field punch', () => {
     expect(sent('add_footprint')).toHaveLength(1)
   })
 
+  it('shows and uploads the coordinates where the geocoder knows no address', async () => {
+    punchReply = [200, { code: 1, data: { msg: '外勤打卡成功' } }]
+    const nowhere = { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' }
+    fakes.location.state.position = { latitude: 30.63, longitude: 104.14, address: nowhere }
+    const page = await open()
+    await page.wrapper.find('.field-link').trigger('click')
+    expect(page.wrapper.find('.street').text()).toContain('30.63000, 104.14000')
+    await tapPunch(page)
+    fakes.http.uploads[0].reply(200, { code: 1, data: { all_page: 'http://h/uploads/p.jpg' } })
+    await flushPromises()
+    const location = page.wrapper.findAll('.row').find((row) => row.find('dt').text() === '位置')!
+    expect(location.find('dd').text()).toBe('30.63000, 104.14000')
+    expect(sent('add_footprint')).toEqual([{ lat: 30.63, lng: 104.14, address: '30.63000, 104.14000', address_name: '30.63000, 104.14000' }])
+  })
+
   it('sends nothing when the photo upload yields no address', async () => {
     const page = await open()
     await page.wrapper.find('.field-link').trigger('click')

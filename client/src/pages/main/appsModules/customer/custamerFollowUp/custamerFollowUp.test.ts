@@ -62,8 +62,11 @@ describe('adding a follow-up', () => {
     calls('mobile/customFollow/add_follow')[0].reply(200, accept(null))
     await flushPromises()
     expect(fakes.ui.toasts.at(-1)).toEqual({ title: '添加成功', duration: 1000, icon: 'none' })
+    // A tap during the wait before going back records nothing more.
+    await wrapper.find('.submit').trigger('click')
     vi.advanceTimersByTime(1000)
     expect(fakes.navigator.calls).toEqual([{ verb: 'back', delta: 1 }])
+    expect(calls('mobile/customFollow/add_follow')).toHaveLength(1)
   })
 
   it('holds back while a picture is still uploading, then sends the stored addresses in grid order', async () => {

@@ -127,6 +127,9 @@ describe('sending', () => {
     expect(added.value).toBe(true)
     vi.advanceTimersByTime(1499)
     expect(fakes.navigator.calls).toEqual([])
+    // A tap during the wait adds nothing more.
+    await wrapper.find('.submit').trigger('click')
+    expect(addCalls()).toHaveLength(1)
     vi.advanceTimersByTime(1)
     expect(fakes.navigator.calls).toEqual([{ verb: 'back', delta: 1 }])
   })
