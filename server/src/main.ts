@@ -34,6 +34,7 @@ const publicUrl = env.PUBLIC_URL ?? ''
 const trustedProxies = (env.TRUSTED_PROXIES ?? '').split(',')
 const limits = {
   loginFailureLimit: numberFromEnv('LOGIN_FAILURE_LIMIT', 5),
+  loginAccountFailureLimit: numberFromEnv('LOGIN_ACCOUNT_FAILURE_LIMIT', 50),
   loginFailureWindowMs: numberFromEnv('LOGIN_FAILURE_WINDOW_MINUTES', 15) * 60 * 1000,
   loginsPerMinute: numberFromEnv('LOGINS_PER_MINUTE', 30),
   loginCodesPerMinute: numberFromEnv('LOGIN_CODES_PER_MINUTE', 10),
