@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { engineOf, inTransaction, type Db } from './engine'
+import { inTransaction, lockKey, type Db } from './engine'
 
 export type AttemptKind = 'login' | 'password'
 
@@ -37,17 +37,14 @@ async function waitFor(db: Db, who: Attempter, address: string | null, limit: nu
 }
 
 /**
- * Takes one password check: counted and written in one transaction that holds the subject's lock
- * (an advisory lock on PostgreSQL, shared by every instance; SQLite's connection runs one
- * transaction at a time), so of any number of parallel attempts exactly the limit go on. The
- * attempt is written as a failure until it passes.
+ * Takes one password check: counted and written in one transaction under the subject's lock, so
+ * of any number of parallel attempts, on any instance, exactly the limit go on. The attempt is
+ * written as a failure until it passes.
  */
 export function takeAttempt(db: Db, who: Attempter, now: number, limits: AttemptLimits, known: boolean): Promise<Attempt> {
   const { windowMs } = limits
   return inTransaction(db, async (trx) => {
-    if (engineOf(trx) === 'postgres') {
-      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${`${who.kind} ${who.subject}`}, 0))`.execute(trx)
-    }
+    await lockKey(trx, `password check ${who.kind} ${who.subject}`)
     await trx.deleteFrom('login_failure').where('at', '<=', now - windowMs).execute()
     let waitMs = await waitFor(trx, who, who.address, limits.perAddress, now, windowMs)
     if (waitMs === 0 && !known) waitMs = await waitFor(trx, who, null, limits.perSubject, now, windowMs)
