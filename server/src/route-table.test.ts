@@ -118,6 +118,8 @@ describe('the route table', () => {
         'GET /web/login_code/state',
         'POST /login/login',
         'POST /web/login_code',
+        'POST /web/login_code/accept',
+        'POST /web/login_code/reject',
       ].sort(),
     )
   })
