@@ -233,3 +233,24 @@ describe('strict input on every route', () => {
     }
   })
 })
+
+describe('what the keys and columns of either engine hold, on every route', () => {
+  const isInteger = (s: Schema) => s.type === 'integer' || (s.anyOf ?? []).some((a) => a.type === 'integer')
+  const namesRecord = (name: string) => name === 'id' || name === 'ids' || name.endsWith('_id')
+
+  it('refuses an id of 2^31 with the usual envelope naming the field, and answers any whole number without a 500', async () => {
+    let ids = 0
+    for (const route of withFields()) {
+      for (const [name] of fieldsOf(route).filter(([, s]) => isInteger(s))) {
+        const res = await sendFields(route, { ...validFields(route), [name]: 2 ** 31 })
+        if (namesRecord(name)) {
+          expectRefusal(res, name)
+          ids++
+        } else {
+          expect({ sent: res.sent, status: res.status < 500 }).toEqual({ sent: res.sent, status: true })
+        }
+      }
+    }
+    expect(ids).toBeGreaterThan(15)
+  })
+})

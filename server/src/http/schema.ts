@@ -1,6 +1,7 @@
 // Builders for the schemas every route declares: one declaration gives the check, the
 // TypeScript type of the request and reply, and the published protocol.
 import { Type, type TSchema } from 'typebox'
+import { MAX_ID } from '../lib/ids'
 
 export { Type }
 
@@ -10,8 +11,8 @@ export const Num = (minimum: number, maximum: number) => Type.Number({ minimum, 
 /** A whole number with its bounds. */
 export const Int = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) => Type.Integer({ minimum, maximum })
 
-/** A record id as the database hands them out. */
-export const Id = () => Int(1)
+/** A record id as the database hands them out, within what its key holds on either engine. */
+export const Id = () => Int(1, MAX_ID)
 
 /** Text of at most `maxLength` characters. */
 export const Text = (maxLength: number) => Type.String({ maxLength })

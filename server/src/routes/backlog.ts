@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { backlogPage, decide, ownPage, readApplication, type ApplicationListRow, type BacklogTab, type OwnTab } from '../db/approvals'
 import { ok, refuse } from '../http/envelope'
+import { MAX_ID } from '../lib/ids'
 import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
 import { Envelope, Id, Int, NoData, OptionalText, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
@@ -142,9 +143,9 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
           examine_id: Id(),
           examine_status: Type.Union([Type.Literal(1), Type.Literal(2)]),
           examine_remark: OptionalText(500),
-          company_id: Type.Optional(Int(0)),
-          dep_id: Type.Optional(Int(0)),
-          emp_id: Type.Optional(Int(0)),
+          company_id: Type.Optional(Int(0, MAX_ID)),
+          dep_id: Type.Optional(Int(0, MAX_ID)),
+          emp_id: Type.Optional(Int(0, MAX_ID)),
         }),
         response: NoData,
       },

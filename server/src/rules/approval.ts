@@ -2,6 +2,7 @@
 import type { Db } from '../db/engine'
 import { getEmployee, type EmployeeRow } from '../db/employees'
 import { parseDay } from '../lib/days'
+import { isId } from '../lib/ids'
 
 export interface ApprovalPersons {
   examine_emp_id: number
@@ -15,7 +16,7 @@ const refused = (msg: string): { ok: false; msg: string } => ({ ok: false, msg }
 function personId(value: unknown): number | null | 'bad' {
   if (value === undefined || value === null || value === '') return null
   const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : 'bad'
+  return isId(id) ? id : 'bad'
 }
 
 /**
