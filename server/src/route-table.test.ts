@@ -237,6 +237,9 @@ describe('strict input on every route', () => {
 describe('what the keys and columns of either engine hold, on every route', () => {
   const isInteger = (s: Schema) => s.type === 'integer' || (s.anyOf ?? []).some((a) => a.type === 'integer')
   const namesRecord = (name: string) => name === 'id' || name === 'ids' || name.endsWith('_id')
+  // Free text, alone or as one choice; not a fixed word such as "true".
+  const freeText = (s: Schema) => s.type === 'string' && !('const' in s)
+  const takesText = (s: Schema) => freeText(s) || (s.anyOf ?? []).some(freeText)
 
   it('refuses an id of 2^31 with the usual envelope naming the field, and answers any whole number without a 500', async () => {
     let ids = 0
@@ -252,5 +255,33 @@ describe('what the keys and columns of either engine hold, on every route', () =
       }
     }
     expect(ids).toBeGreaterThan(15)
+  })
+
+  it.each([
+    ['U+0000', 'a\u0000b'],
+    ['an escape character', '\u001b[31m'],
+    ['a carriage return', 'a\rb'],
+    ['DEL', 'a\u007f'],
+    ['a C1 control', 'a\u0085b'],
+  ])('refuses a text holding %s in every text field with the usual envelope naming the field', async (_, text) => {
+    let sent = 0
+    for (const route of withFields()) {
+      for (const [name] of fieldsOf(route).filter(([, s]) => takesText(s))) {
+        const res = await sendFields(route, { ...validFields(route), [name]: text })
+        expectRefusal(res, name)
+        expect({ sent: res.sent, msg: res.body.msg }).toEqual({ sent: res.sent, msg: `参数错误：${name} 不能包含控制字符` })
+        sent++
+      }
+    }
+    expect(sent).toBeGreaterThan(40)
+  })
+
+  it('takes tab and newline in every text field: the route answers as it would any text', async () => {
+    for (const route of withFields()) {
+      for (const [name] of fieldsOf(route).filter(([, s]) => takesText(s))) {
+        const res = await sendFields(route, { ...validFields(route), [name]: '第一行\n\t第二行' })
+        expect({ sent: res.sent, status: res.status }).toEqual({ sent: res.sent, status: 200 })
+      }
+    }
   })
 })

@@ -1,6 +1,7 @@
 // Builders for the schemas every route declares: one declaration gives the check, the
 // TypeScript type of the request and reply, and the published protocol.
 import { Type, type TSchema } from 'typebox'
+import { WITHOUT_CONTROL_CHARACTERS } from '../lib/control-characters'
 import { MAX_ID } from '../lib/ids'
 
 export { Type }
@@ -14,11 +15,11 @@ export const Int = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) => Type.
 /** A record id as the database hands them out, within what its key holds on either engine. */
 export const Id = () => Int(1, MAX_ID)
 
-/** Text of at most `maxLength` characters. */
-export const Text = (maxLength: number) => Type.String({ maxLength })
+/** Text of at most `maxLength` characters, without control characters other than tab and newline. */
+export const Text = (maxLength: number) => Type.String({ maxLength, pattern: WITHOUT_CONTROL_CHARACTERS })
 
 /** Text that may be left out and then reads as empty. */
-export const OptionalText = (maxLength: number) => Type.String({ maxLength, default: '' })
+export const OptionalText = (maxLength: number) => Type.String({ maxLength, pattern: WITHOUT_CONTROL_CHARACTERS, default: '' })
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 

@@ -126,6 +126,7 @@ describe('filing a leave application', () => {
     ['approval data of another kind', () => ({ examine_data: examine({ examine_emp_id: ids.manager }, 5) }), '审批数据与申请类型不符'],
     ['approval data that is no JSON', () => ({ examine_data: '{apply_id:3' }), '审批数据格式不正确'],
     ['an approver id beyond what a key holds', () => ({ examine_data: examine({ examine_emp_id: 2 ** 31 }) }), '审批数据格式不正确'],
+    ['approval data holding a control character', () => ({ examine_data: JSON.stringify({ apply_id: 3, examine_emp_id: ids.manager, note: '\u0000' }) }), '审批数据格式不正确'],
     ['a copy-to id beyond what a key holds', () => ({ examine_data: examine({ examine_emp_id: ids.manager, copy_emp_id: 2 ** 31 }) }), '审批数据格式不正确'],
     ['dates out of order', () => ({ leave_start_time: '2026-12-30', leave_end_time: '2026-12-29' }), '开始时间不能大于结束时间'],
     ['a day that does not exist', () => ({ leave_start_time: '2026-02-30' }), '日期格式不正确'],

@@ -2,6 +2,7 @@
 import type { Db } from '../db/engine'
 import { getEmployee, type EmployeeRow } from '../db/employees'
 import { parseDay } from '../lib/days'
+import { parseJsonText } from '../lib/control-characters'
 import { isId } from '../lib/ids'
 
 export interface ApprovalPersons {
@@ -25,12 +26,7 @@ function personId(value: unknown): number | null | 'bad' {
  * when named, must be of the company too.
  */
 export async function judgeApproval(db: Db, examineData: string, applyId: number, applicant: EmployeeRow): Promise<Judged<ApprovalPersons>> {
-  let data: unknown
-  try {
-    data = JSON.parse(examineData)
-  } catch {
-    return refused('审批数据格式不正确')
-  }
+  const data = parseJsonText(examineData)
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return refused('审批数据格式不正确')
   const record = data as Record<string, unknown>
   if (Number(record.apply_id) !== applyId) return refused('审批数据与申请类型不符')

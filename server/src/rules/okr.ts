@@ -1,4 +1,5 @@
 // What a progress report may say, and how target figures follow from the reported phases.
+import { parseJsonText } from '../lib/control-characters'
 import { isId } from '../lib/ids'
 
 export interface PhaseReport {
@@ -14,12 +15,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /** The `target_phase` text of a report, or the message that refuses it. */
 export function parsePhaseReport(text: string): PhaseReport | { refusal: string } {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return { refusal: '阶段进度格式错误' }
-  }
+  const value = parseJsonText(text)
   if (!isRecord(value)) return { refusal: '阶段进度格式错误' }
   const { target_phase_id, finish_progress, note } = value
   if (!isId(target_phase_id)) return { refusal: '阶段不存在' }
