@@ -60,6 +60,8 @@ export interface Settings {
    * comma-separated). Empty: the connection's own address is the client, and the header is ignored.
    */
   trustedProxies: string[]
+  /** The protocol as an OpenAPI document at /docs, without a token; a deployment may keep it to itself. */
+  publishDocs: boolean
   /** The current instant; tests pass a fixed one so attendance times are predictable. */
   now: () => Date
 }
@@ -87,6 +89,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     staticDir: path.resolve(input.staticDir ?? path.join(serverRoot, 'static')),
     publicUrl: publicUrl(input.publicUrl ?? ''),
     trustedProxies: trustedProxies(input.trustedProxies ?? []),
+    publishDocs: input.publishDocs ?? true,
     now: input.now ?? (() => new Date()),
   }
 }
