@@ -41,11 +41,12 @@ async function waitFor(db: Db, who: Attempter, address: string | null, limit: nu
  * of any number of parallel attempts, on any instance, exactly the limit go on. The attempt is
  * written as a failure until it passes.
  */
-export function takeAttempt(db: Db, who: Attempter, now: number, limits: AttemptLimits, known: boolean): Promise<Attempt> {
+export async function takeAttempt(db: Db, who: Attempter, now: number, limits: AttemptLimits, known: boolean): Promise<Attempt> {
   const { windowMs } = limits
+  // Outside the lock: what has left the window counts for nobody.
+  await db.deleteFrom('login_failure').where('at', '<=', now - windowMs).execute()
   return inTransaction(db, async (trx) => {
     await lockKey(trx, `password check ${who.kind} ${who.subject}`)
-    await trx.deleteFrom('login_failure').where('at', '<=', now - windowMs).execute()
     let waitMs = await waitFor(trx, who, who.address, limits.perAddress, now, windowMs)
     if (waitMs === 0 && !known) waitMs = await waitFor(trx, who, null, limits.perSubject, now, windowMs)
     if (waitMs > 0) return { taken: false, waitMs }

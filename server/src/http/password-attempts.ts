@@ -3,7 +3,7 @@ import { attemptPassed, isKnownAddress, rememberAddress, takeAttempt, type Attem
 
 export type CheckOutcome = { outcome: 'passed' } | { outcome: 'failed' } | { outcome: 'held'; msg: string }
 
-export const attemptsRefusal = (waitMs: number) => `尝试次数过多，请稍后再试（${Math.max(1, Math.ceil(waitMs / 60000))} 分钟后）`
+const attemptsRefusal = (waitMs: number) => `尝试次数过多，请稍后再试（${Math.max(1, Math.ceil(waitMs / 60000))} 分钟后）`
 
 /**
  * Checks a password within the limits of failed checks: a login's per account and address, with
