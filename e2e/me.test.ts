@@ -62,13 +62,18 @@ test('a portrait handed to the album input becomes the portrait on the me tab', 
   expect(uploaded).not.toBe(before)
 })
 
-test('a changed password ends the login; the new one logs in and the old one is refused', async ({ page }) => {
+/** Logged in, the password page through the me tab and the settings. */
+async function openPasswordPage(page: import('@playwright/test').Page) {
   await logIn(page)
   const me = await openMeTab(page)
   await me.getByRole('button', { name: '设置' }).click()
   const setup = await onPage(page, 'pages/main/myModules/mySetUp/mySetUp')
   await setup.getByRole('button', { name: '修改密码' }).click()
-  const form = await onPage(page, 'pages/main/myModules/setPassword/setPassword')
+  return onPage(page, 'pages/main/myModules/setPassword/setPassword')
+}
+
+test('a changed password ends the login; the new one logs in and the old one is refused', async ({ page }) => {
+  const form = await openPasswordPage(page)
 
   const fill = async (old: string, next: string, again: string) => {
     await form.locator('input[name=old_password]').fill(old)
@@ -96,12 +101,7 @@ test('a changed password ends the login; the new one logs in and the old one is 
 })
 
 test('after five wrong current passwords the password page is held with the wait, even for the right one', async ({ page }) => {
-  await logIn(page)
-  const me = await openMeTab(page)
-  await me.getByRole('button', { name: '设置' }).click()
-  const setup = await onPage(page, 'pages/main/myModules/mySetUp/mySetUp')
-  await setup.getByRole('button', { name: '修改密码' }).click()
-  const form = await onPage(page, 'pages/main/myModules/setPassword/setPassword')
+  const form = await openPasswordPage(page)
   const submit = async (old: string) => {
     await form.locator('input[name=old_password]').fill(old)
     await form.locator('input[name=new_password]').fill('n3w-pass')
