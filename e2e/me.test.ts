@@ -62,13 +62,18 @@ test('a portrait handed to the album input becomes the portrait on the me tab', 
   expect(uploaded).not.toBe(before)
 })
 
-test('a changed password ends the login; the new one logs in and the old one is refused', async ({ page }) => {
+/** Logged in, the password page through the me tab and the settings. */
+async function openPasswordPage(page: import('@playwright/test').Page) {
   await logIn(page)
   const me = await openMeTab(page)
   await me.getByRole('button', { name: '设置' }).click()
   const setup = await onPage(page, 'pages/main/myModules/mySetUp/mySetUp')
   await setup.getByRole('button', { name: '修改密码' }).click()
-  const form = await onPage(page, 'pages/main/myModules/setPassword/setPassword')
+  return onPage(page, 'pages/main/myModules/setPassword/setPassword')
+}
+
+test('a changed password ends the login; the new one logs in and the old one is refused', async ({ page }) => {
+  const form = await openPasswordPage(page)
 
   const fill = async (old: string, next: string, again: string) => {
     await form.locator('input[name=old_password]').fill(old)
@@ -93,6 +98,24 @@ test('a changed password ends the login; the new one logs in and the old one is 
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   await logIn(page, { account: 'staff', password: 'n3w-pass' })
+})
+
+test('after five wrong current passwords the password page is held with the wait, even for the right one', async ({ page }) => {
+  const form = await openPasswordPage(page)
+  const submit = async (old: string) => {
+    await form.locator('input[name=old_password]').fill(old)
+    await form.locator('input[name=new_password]').fill('n3w-pass')
+    await form.locator('input[name=true_password]').fill('n3w-pass')
+    const answered = page.waitForResponse((r) => r.url().endsWith('mobile/user/edit_password'))
+    await form.getByRole('button', { name: '提交' }).click()
+    return (await (await answered).json()).msg
+  }
+  for (let i = 0; i < 5; i++) expect(await submit(`guess-${i}`)).toBe('当前登录密码错误')
+  expect(await submit(accounts.staff.password)).toBe('尝试次数过多，请稍后再试（15 分钟后）')
+  await expect(page.getByText('尝试次数过多，请稍后再试（15 分钟后）')).toBeVisible()
+  // still logged in, on the same page, with what was typed
+  await expect(form.locator('input[name=old_password]')).toHaveValue(accounts.staff.password)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
 })
 
 test('settings log out after the confirmation; about shows the version and opens the agreement', async ({ page }) => {

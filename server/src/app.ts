@@ -77,7 +77,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   installQueryNumbers(app)
   await installSecurityHeaders(app)
 
-  await installDocs(app)
+  if (settings.publishDocs) await installDocs(app)
   await app.register(staticRoutes)
   await app.register(webLoginPage)
   await app.register(async (api) => {

@@ -39,14 +39,14 @@ describe('two instances over one database', () => {
     expect(info.body.data.clock_info.start_time).toBe('2026-03-10 08:30:00')
   })
 
-  it('hand the token of a confirmed web login once, whichever instance the page asks', async () => {
+  it('hand the token of a confirmed web login once, whichever instance the page accepts it on', async () => {
     const staff = await login(first.app, 'staff')
     const code = (await post<{ code_id: string; poll_key: string }>(first.app, '/web/login_code')).body.data
     expect((await post(second.app, '/scan_code', { code_id: code.code_id }, staff)).body.code).toBe(1)
     expect((await post(first.app, '/code_login', { code_id: code.code_id, status: 3 }, staff)).body.code).toBe(1)
-    const url = `/web/login_code/state?${new URLSearchParams({ code_id: code.code_id, poll_key: code.poll_key })}`
-    const polls = await Promise.all([first, second, first, second].map((s) => get<{ token?: string }>(s.app, url)))
-    const tokens = polls.map((p) => p.body.data.token).filter((x) => x !== undefined)
+    const keys = { code_id: code.code_id, poll_key: code.poll_key }
+    const accepts = await Promise.all([first, second, first, second].map((s) => post<{ token: string }>(s.app, '/web/login_code/accept', keys)))
+    const tokens = accepts.filter((r) => r.body.code === 1).map((r) => r.body.data.token)
     expect(tokens).toHaveLength(1)
     expect((await get(second.app, '/mobile/user/get_user_info', tokens[0])).body.code).toBe(1)
   })

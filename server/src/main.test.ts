@@ -108,6 +108,21 @@ describe('the demo password', () => {
   }, 30_000)
 })
 
+describe('the published protocol', () => {
+  it.each([
+    ['published by default', {}, 200],
+    ['kept to itself with API_DOCS=off', { API_DOCS: 'off' }, 404],
+  ])('is %s', async (_, env, status) => {
+    const statuses: number[] = []
+    const run = await start(
+      { DATA_DIR: freshDir(), SEED_PASSWORD: 'chosen-Secret-1', ...env },
+      { whileUp: async (base) => { for (const page of ['docs', 'docs/json']) statuses.push((await fetch(base + page)).status) } },
+    )
+    expect(run.code).toBe(0)
+    expect(statuses).toEqual([status, status])
+  }, 30_000)
+})
+
 describe('start-up failures', () => {
   // The message names the path (or port) and what to do, on one line, without a stack trace.
   function expectOneLine(run: Run, ...parts: string[]) {
@@ -192,6 +207,10 @@ describe('start-up failures', () => {
     // left as it was found, for its owner to recover
     expect(readFileSync(path.join(dataDir, 'dunmarra.db')).equals(before)).toBe(true)
   }, 60_000)
+
+  it('a switch that is neither on nor off', async () => {
+    expectOneLine(await start({ DATA_DIR: freshDir(), API_DOCS: 'maybe' }), 'API_DOCS', 'maybe')
+  }, 30_000)
 
   it('a taken port, with nothing created', async () => {
     const taken: Server = createServer()

@@ -22,6 +22,14 @@ function numberFromEnv(name: string, fallback: number): number {
   return value
 }
 
+function switchFromEnv(name: string, fallback: boolean): boolean {
+  const raw = (process.env[name] ?? '').trim().toLowerCase()
+  if (raw === '') return fallback
+  if (['on', 'true', '1'].includes(raw)) return true
+  if (['off', 'false', '0'].includes(raw)) return false
+  fail(new StartupError(`${name} 应为 on 或 off，而不是 "${process.env[name]}"`))
+}
+
 const env = process.env
 const port = numberFromEnv('PORT', 8080)
 const host = env.HOST || '0.0.0.0'
@@ -34,12 +42,14 @@ const publicUrl = env.PUBLIC_URL ?? ''
 const trustedProxies = (env.TRUSTED_PROXIES ?? '').split(',')
 const limits = {
   loginFailureLimit: numberFromEnv('LOGIN_FAILURE_LIMIT', 5),
+  loginAccountFailureLimit: numberFromEnv('LOGIN_ACCOUNT_FAILURE_LIMIT', 50),
   loginFailureWindowMs: numberFromEnv('LOGIN_FAILURE_WINDOW_MINUTES', 15) * 60 * 1000,
   loginsPerMinute: numberFromEnv('LOGINS_PER_MINUTE', 30),
   loginCodesPerMinute: numberFromEnv('LOGIN_CODES_PER_MINUTE', 10),
   sqliteSynchronous: env.SQLITE_SYNCHRONOUS === 'NORMAL' ? ('NORMAL' as const) : ('FULL' as const),
   uploadsPerDay: numberFromEnv('UPLOADS_PER_DAY', 100),
   uploadBytesPerDay: numberFromEnv('UPLOAD_MB_PER_DAY', 200) * 1024 * 1024,
+  publishDocs: switchFromEnv('API_DOCS', true),
 }
 const passwordFromEnv = env.SEED_PASSWORD || ''
 const clientDir = env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : undefined

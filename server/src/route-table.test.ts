@@ -118,6 +118,8 @@ describe('the route table', () => {
         'GET /web/login_code/state',
         'POST /login/login',
         'POST /web/login_code',
+        'POST /web/login_code/accept',
+        'POST /web/login_code/reject',
       ].sort(),
     )
   })
@@ -227,6 +229,58 @@ describe('strict input on every route', () => {
     for (const route of routes.filter((r) => r.method === 'POST' && r.schema.body)) {
       for (const body of ['[]', '"text"', '5', 'null', 'true']) {
         expectRefusal(await sendFields(route, {}, body))
+      }
+    }
+  })
+})
+
+describe('what the keys and columns of either engine hold, on every route', () => {
+  const isInteger = (s: Schema) => s.type === 'integer' || (s.anyOf ?? []).some((a) => a.type === 'integer')
+  const namesRecord = (name: string) => name === 'id' || name === 'ids' || name.endsWith('_id')
+  // Free text, alone or as one choice; not a fixed word such as "true".
+  const freeText = (s: Schema) => s.type === 'string' && !('const' in s)
+  const takesText = (s: Schema) => freeText(s) || (s.anyOf ?? []).some(freeText)
+
+  it('refuses an id of 2^31 with the usual envelope naming the field, and answers any whole number without a 500', async () => {
+    let ids = 0
+    for (const route of withFields()) {
+      for (const [name] of fieldsOf(route).filter(([, s]) => isInteger(s))) {
+        const res = await sendFields(route, { ...validFields(route), [name]: 2 ** 31 })
+        if (namesRecord(name)) {
+          expectRefusal(res, name)
+          ids++
+        } else {
+          expect({ sent: res.sent, status: res.status < 500 }).toEqual({ sent: res.sent, status: true })
+        }
+      }
+    }
+    expect(ids).toBeGreaterThan(15)
+  })
+
+  it.each([
+    ['U+0000', 'a\u0000b'],
+    ['an escape character', '\u001b[31m'],
+    ['a carriage return', 'a\rb'],
+    ['DEL', 'a\u007f'],
+    ['a C1 control', 'a\u0085b'],
+  ])('refuses a text holding %s in every text field with the usual envelope naming the field', async (_, text) => {
+    let sent = 0
+    for (const route of withFields()) {
+      for (const [name] of fieldsOf(route).filter(([, s]) => takesText(s))) {
+        const res = await sendFields(route, { ...validFields(route), [name]: text })
+        expectRefusal(res, name)
+        expect({ sent: res.sent, msg: res.body.msg }).toEqual({ sent: res.sent, msg: `参数错误：${name} 不能包含控制字符` })
+        sent++
+      }
+    }
+    expect(sent).toBeGreaterThan(40)
+  })
+
+  it('takes tab and newline in every text field: the route answers as it would any text', async () => {
+    for (const route of withFields()) {
+      for (const [name] of fieldsOf(route).filter(([, s]) => takesText(s))) {
+        const res = await sendFields(route, { ...validFields(route), [name]: '第一行\n\t第二行' })
+        expect({ sent: res.sent, status: res.status }).toEqual({ sent: res.sent, status: 200 })
       }
     }
   })

@@ -7,6 +7,7 @@ export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
 export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 export const DEFAULT_LOGIN_CODE_TTL_MS = 3 * 60 * 1000
 export const DEFAULT_LOGIN_FAILURE_LIMIT = 5
+export const DEFAULT_LOGIN_ACCOUNT_FAILURE_LIMIT = 50
 export const DEFAULT_LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000
 export const DEFAULT_LOGINS_PER_MINUTE = 30
 export const DEFAULT_LOGIN_CODES_PER_MINUTE = 10
@@ -29,8 +30,13 @@ export interface Settings {
   uploadMaxBytes: number
   /** How long a web-edition login code waits for its scan, and then for the decision. */
   loginCodeTtlMs: number
-  /** Failed logins of one account within the window, after which it waits out the window. */
+  /**
+   * Failed password checks within the window after which the next one waits: of one account from
+   * one client address at login, and of one employee's old password at a password change.
+   */
   loginFailureLimit: number
+  /** Failed logins of one account from all addresses together, for addresses it never logged in from. */
+  loginAccountFailureLimit: number
   loginFailureWindowMs: number
   /** Per client address: login attempts, and web login codes made. */
   loginsPerMinute: number
@@ -54,6 +60,8 @@ export interface Settings {
    * comma-separated). Empty: the connection's own address is the client, and the header is ignored.
    */
   trustedProxies: string[]
+  /** The protocol as an OpenAPI document at /docs, without a token; a deployment may keep it to itself. */
+  publishDocs: boolean
   /** The current instant; tests pass a fixed one so attendance times are predictable. */
   now: () => Date
 }
@@ -70,6 +78,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     uploadMaxBytes: positive(input.uploadMaxBytes, DEFAULT_UPLOAD_MAX_BYTES, 'uploadMaxBytes'),
     loginCodeTtlMs: positive(input.loginCodeTtlMs, DEFAULT_LOGIN_CODE_TTL_MS, 'loginCodeTtlMs'),
     loginFailureLimit: positive(input.loginFailureLimit, DEFAULT_LOGIN_FAILURE_LIMIT, 'loginFailureLimit'),
+    loginAccountFailureLimit: positive(input.loginAccountFailureLimit, DEFAULT_LOGIN_ACCOUNT_FAILURE_LIMIT, 'loginAccountFailureLimit'),
     loginFailureWindowMs: positive(input.loginFailureWindowMs, DEFAULT_LOGIN_FAILURE_WINDOW_MS, 'loginFailureWindowMs'),
     loginsPerMinute: positive(input.loginsPerMinute, DEFAULT_LOGINS_PER_MINUTE, 'loginsPerMinute'),
     loginCodesPerMinute: positive(input.loginCodesPerMinute, DEFAULT_LOGIN_CODES_PER_MINUTE, 'loginCodesPerMinute'),
@@ -80,6 +89,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     staticDir: path.resolve(input.staticDir ?? path.join(serverRoot, 'static')),
     publicUrl: publicUrl(input.publicUrl ?? ''),
     trustedProxies: trustedProxies(input.trustedProxies ?? []),
+    publishDocs: input.publishDocs ?? true,
     now: input.now ?? (() => new Date()),
   }
 }

@@ -96,6 +96,8 @@ describe('migrations', () => {
       '0016-customer-tally.ts': '3b38f5f324e9134615bbc1fecd9630398568ebf1dc50a472bf7a2a3b2f4ccbce',
       '0017-employee-tally.ts': 'c882829311997da503577a1a65f76ac8631c583d1462b8b1e8b75806cc901fa6',
       '0018-customer-phone-key.ts': 'c982a1acf79533ebc2c6586295592088fbd1d1cc2737050878ac35886fb50c75',
+      '0019-login-attempts.ts': 'ef14756ea244e9405a3fbe8273cde8ec99617207694c535e69ab0993e537e785',
+      '0020-uploads-by-employee.ts': 'ab8eeaa5a86991cc2efeb2f8703bd0c904c12947c23e21618712d7bc38ab58a7',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

@@ -86,17 +86,21 @@ export async function markScanned(db: Db, code: string, empId: number, now: numb
   return result.numUpdatedRows === 1n
 }
 
-/** Records the scanner's decision; false when the code is no longer open to it. */
+/**
+ * Records the scanner's decision; false when the code is no longer open to it. A confirmed code
+ * waits, with a window of its own, for the web page to accept it.
+ */
 export async function decideLoginCode(
   db: Db,
   code: string,
   empId: number,
   state: 'confirmed' | 'refused',
   now: number,
+  ttlMs: number,
 ): Promise<boolean> {
   const result = await db
     .updateTable('login_code')
-    .set({ state })
+    .set(state === 'confirmed' ? { state, expires_at: now + ttlMs } : { state })
     .where('code_hash', '=', hashToken(code))
     .where('state', '=', 'scanned')
     .where('scanned_by', '=', empId)
@@ -105,13 +109,26 @@ export async function decideLoginCode(
   return result.numUpdatedRows === 1n
 }
 
-/** True once for a confirmed code: the caller may hand out its token now, and nobody after. */
-export async function claimTokenTurn(db: Db, code: string): Promise<boolean> {
+/** True once for a confirmed code the web page accepts in time: the caller may hand out its token now, and nobody after. */
+export async function claimTokenTurn(db: Db, code: string, now: number): Promise<boolean> {
   const result = await db
     .updateTable('login_code')
     .set({ token_handed: 1 })
     .where('code_hash', '=', hashToken(code))
     .where('state', '=', 'confirmed')
+    .where('token_handed', '=', 0)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
+}
+
+/** The web page ends its code, whoever scanned or confirmed it; false once its token was handed. */
+export async function rejectLoginCode(db: Db, code: string): Promise<boolean> {
+  const result = await db
+    .updateTable('login_code')
+    .set({ state: 'refused' })
+    .where('code_hash', '=', hashToken(code))
+    .where('state', 'in', ['waiting', 'scanned', 'confirmed'])
     .where('token_handed', '=', 0)
     .executeTakeFirst()
   return result.numUpdatedRows === 1n

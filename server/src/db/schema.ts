@@ -176,6 +176,16 @@ export interface FootprintTable {
 
 export interface LoginFailureTable {
   id: Generated<number>
+  /** 'login' for login/login, 'password' for the old password of a password change. */
+  kind: Defaulted<'login' | 'password'>
+  /** The account as typed, or the employee id of a password change. */
+  account: string
+  address: string
+  at: number
+}
+
+/** Client addresses from which an account logged in, and when it last did. */
+export interface LoginKnownAddressTable {
   account: string
   address: string
   at: number
@@ -356,6 +366,7 @@ export interface Tables {
   clock_record: ClockRecordTable
   footprint: FootprintTable
   login_failure: LoginFailureTable
+  login_known_address: LoginKnownAddressTable
   request_count: RequestCountTable
   target: TargetTable
   target_phase: TargetPhaseTable

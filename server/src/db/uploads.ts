@@ -1,22 +1,45 @@
 import type { Selectable } from 'kysely'
-import type { Db } from './engine'
+import { inTransaction, lockKey, type Db } from './engine'
 import type { UploadsTable } from './schema'
 
 export type UploadRow = Selectable<UploadsTable>
 
-export async function recordUpload(
+export interface UploadQuota {
+  count: number
+  bytes: number
+}
+
+/**
+ * Records the upload before its file is written, if the employee's uploads since the instant leave
+ * room for it: counted and written under the employee's lock, so parallel uploads (on any instance)
+ * never pass the quota. Otherwise answers what was used.
+ */
+export function reserveUpload(
   db: Db,
   upload: { name: string; empId: number; mime: string; size: number },
-  now = Date.now(),
-): Promise<void> {
-  await db
-    .insertInto('uploads')
-    .values({ name: upload.name, emp_id: upload.empId, mime: upload.mime, size: upload.size, created_at: now })
-    .execute()
+  now: number,
+  since: number,
+  quota: UploadQuota,
+): Promise<{ reserved: true } | { reserved: false; used: UploadQuota }> {
+  return inTransaction(db, async (trx) => {
+    await lockKey(trx, `upload quota ${upload.empId}`)
+    const used = await uploadedSince(trx, upload.empId, since)
+    if (used.count >= quota.count || used.bytes + upload.size > quota.bytes) return { reserved: false, used }
+    await trx
+      .insertInto('uploads')
+      .values({ name: upload.name, emp_id: upload.empId, mime: upload.mime, size: upload.size, created_at: now })
+      .execute()
+    return { reserved: true }
+  })
+}
+
+/** Gives back a reservation whose file could not be written. */
+export async function releaseUpload(db: Db, name: string): Promise<void> {
+  await db.deleteFrom('uploads').where('name', '=', name).execute()
 }
 
 /** How many pictures, and how many bytes, the employee has stored since the instant. */
-export async function uploadedSince(db: Db, empId: number, since: number): Promise<{ count: number; bytes: number }> {
+async function uploadedSince(db: Db, empId: number, since: number): Promise<UploadQuota> {
   const row = await db
     .selectFrom('uploads')
     .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('size'), eb.val(0)).as('bytes')])

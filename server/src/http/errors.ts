@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Socket } from 'node:net'
+import { WITHOUT_CONTROL_CHARACTERS } from '../lib/control-characters'
 import { refuse } from './envelope'
 
 interface ValidationIssue {
@@ -68,6 +69,8 @@ export function describeIssue(issue: ValidationIssue, context?: string): string 
     case 'maxLength':
       return `${field}不能超过 ${String(p.limit)} 个字符`
     case 'pattern':
+      if (p.pattern === WITHOUT_CONTROL_CHARACTERS) return `${field}不能包含控制字符`
+      return `${field}格式不正确`
     case 'format':
       return `${field}格式不正确`
     case 'enum':

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { findCredentials } from '../db/employees'
-import { clearFailures, failuresSince, recordFailure } from '../db/throttle'
 import { issueToken, revokeToken } from '../db/tokens'
 import { tokenOf } from '../http/auth-guard'
 import { ok, refuse } from '../http/envelope'
+import { limitedPasswordCheck } from '../http/password-attempts'
 import { Envelope, NoData, NoFields, Text, Type } from '../http/schema'
 import { burnPasswordCheck, verifyPassword } from '../lib/password'
 
@@ -21,22 +21,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Taken exactly as typed: spaces are part of an account or password.
       const { account, password } = request.body
       if (account === '' || password === '') return refuse('请输入账号和密码')
-      const { loginFailureLimit: limit, loginFailureWindowMs: windowMs } = app.settings
-      const now = app.settings.now().getTime()
       // Counted per account as typed, known or not, so a refusal tells nothing about which exist.
-      const failed = await failuresSince(app.db, account, now - windowMs)
-      if (failed.count >= limit && failed.oldest !== null) {
-        const minutes = Math.max(1, Math.ceil((failed.oldest + windowMs - now) / 60000))
-        return refuse(`尝试次数过多，请稍后再试（${minutes} 分钟后）`)
-      }
       const found = await findCredentials(app.db, account)
-      const valid = found ? await verifyPassword(password, found.password_hash) : await burnPasswordCheck(password)
-      if (!found || !valid) {
-        await recordFailure(app.db, account, request.ip, now, windowMs)
+      const checked = await limitedPasswordCheck(app, { kind: 'login', subject: account, address: request.ip }, () =>
+        found ? verifyPassword(password, found.password_hash) : burnPasswordCheck(password),
+      )
+      if (checked.outcome === 'held') return refuse(checked.msg)
+      if (checked.outcome === 'failed' || !found) {
         request.log.warn({ account, address: request.ip }, 'login failed')
         return refuse('账号或密码错误')
       }
-      await clearFailures(app.db, account)
       const token = await issueToken(app.db, found.id, app.settings.tokenTtlMs)
       return ok({ msg: '登录成功', token }, '登录成功')
     },

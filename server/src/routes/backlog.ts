@@ -4,6 +4,7 @@ import { backlogPage, decide, ownPage, readApplication, type ApplicationListRow,
 import type { Db } from '../db/engine'
 import { getDepartment, postName } from '../db/employees'
 import { ok, refuse } from '../http/envelope'
+import { MAX_ID } from '../lib/ids'
 import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
 import { Envelope, Id, Int, NoData, OptionalText, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
@@ -169,9 +170,9 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
           examine_id: Id(),
           examine_status: Type.Union([Type.Literal(1), Type.Literal(2)]),
           examine_remark: OptionalText(500, '审批意见'),
-          company_id: Type.Optional(Int(0)),
-          dep_id: Type.Optional(Int(0)),
-          emp_id: Type.Optional(Int(0)),
+          company_id: Type.Optional(Int(0, MAX_ID)),
+          dep_id: Type.Optional(Int(0, MAX_ID)),
+          emp_id: Type.Optional(Int(0, MAX_ID)),
         }),
         response: NoData,
       },

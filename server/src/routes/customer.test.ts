@@ -138,6 +138,8 @@ describe('adding a customer', () => {
     [{ address: '' }, '请输入客户详细地址'],
     [{ contacts: '[{"name":"张三"}]' }, '联系人格式不正确'],
     [{ contacts: 'not json' }, '联系人格式不正确'],
+    // a control character is refused inside the JSON text too, spelled as an escape
+    [{ contacts: JSON.stringify([{ name: '张\u0000三', mobile: '13800000000' }]) }, '联系人格式不正确'],
   ])('refuses %o', async (fields, msg) => {
     expect((await add(staff, { mobile: '13900000077', ...fields })).body).toMatchObject({ code: 0, msg })
   })
@@ -187,6 +189,7 @@ describe('follow-ups', () => {
     [{ image: '["http://elsewhere.example/x.png"]' }, '图片不是本人上传的'],
     [{ image: 'x' }, '图片格式不正确'],
     [{ image: '["a","b","c","d"]' }, '图片格式不正确'],
+    [{ image: JSON.stringify(['/uploads/\u0000.png']) }, '图片格式不正确'],
   ])('refuses %o', async (fields, msg) => {
     const id = (await list(staff)).data[0].id
     expect((await follow(staff, { custom_id: id, ...fields })).body).toMatchObject({ code: 0, msg })

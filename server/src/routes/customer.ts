@@ -90,7 +90,7 @@ const ChartReply = Type.Object({
   follow_count: Counts,
   from_count: Counts,
 })
-const RegionCode = Type.Union([Type.String({ maxLength: 12 }), Int(0, 999999)])
+const RegionCode = Type.Union([Text(12), Int(0, 999999)])
 // A flag in a query string arrives as text.
 const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')])
 
@@ -295,7 +295,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/custom/chart_info',
     {
       schema: {
-        querystring: Type.Object({ show_type: Int(0, 2), show_time: Type.String({ maxLength: 10 }) }),
+        querystring: Type.Object({ show_type: Int(0, 2), show_time: Text(10) }),
         response: Envelope(ChartReply),
       },
     },

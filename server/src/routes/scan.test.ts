@@ -15,14 +15,18 @@ interface Created {
   expires_at: number
   qr_svg: string
 }
+interface User {
+  name: string
+  dep_name: string
+  header_img: string
+}
 interface State {
   state: string
-  user?: { name: string; dep_name: string; header_img: string }
-  token?: string
+  user?: User
 }
 
 beforeAll(async () => {
-  t = await startTestApp({ now: () => new Date(clock), loginCodeTtlMs: TTL, publicUrl: 'http://pc.lan:8080' })
+  t = await startTestApp({ now: () => new Date(clock), loginCodeTtlMs: TTL, loginCodesPerMinute: 1000, publicUrl: 'http://pc.lan:8080' })
   staff = await login(t.app, 'staff')
   manager = await login(t.app, 'manager')
 })
@@ -39,13 +43,23 @@ async function newCode(): Promise<Created> {
 
 const scan = (code: string, token = staff) => post<{ msg: string }>(t.app, '/scan_code', { code_id: code }, token)
 const decide = (code: string, status: number, token = staff) => post(t.app, '/code_login', { code_id: code, status }, token)
+const accept = (code: string, pollKey: string) =>
+  post<{ token: string; user: User }>(t.app, '/web/login_code/accept', { code_id: code, poll_key: pollKey })
+const reject = (code: string, pollKey: string) => post(t.app, '/web/login_code/reject', { code_id: code, poll_key: pollKey })
+/** A code the staff's phone has scanned and confirmed. */
+async function confirmedCode(): Promise<Created> {
+  const code = await newCode()
+  await scan(code.code_id)
+  await decide(code.code_id, 3)
+  return code
+}
 const state = (code: string, pollKey: string) =>
   get<State>(t.app, `/web/login_code/state?${new URLSearchParams({ code_id: code, poll_key: pollKey })}`, undefined, {
     host: 'pc.lan:8080',
   })
 
 describe('login code life cycle', () => {
-  it('waits, is scanned, confirmed by the scanner, and hands the web page a working token once', async () => {
+  it('waits, is scanned and confirmed by the scanner; the page sees who, and gets a working token once it accepts', async () => {
     const code = await newCode()
     expect(code.code_id).toMatch(/^[A-Za-z0-9_-]{32,}$/)
     expect(code.expires_at).toBe(clock + TTL)
@@ -56,18 +70,35 @@ describe('login code life cycle', () => {
     expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'scanned' })
     expect((await decide(code.code_id, 3)).body).toMatchObject({ code: 1, data: null })
 
-    const first = (await state(code.code_id, code.poll_key)).body.data
-    expect(first).toMatchObject({
-      state: 'confirmed',
-      user: { name: '李晓明', dep_name: '市场部', header_img: expect.stringMatching(/^http:\/\/pc\.lan:8080\/pictures\//) },
-    })
-    const me = await get<{ user_info: { username: string } }>(t.app, '/mobile/user/get_user_info', first.token)
+    // the confirmation alone gives the page no token: its user must agree first
+    const user = { name: '李晓明', dep_name: '市场部', header_img: expect.stringMatching(/^http:\/\/pc\.lan:8080\/pictures\//) }
+    for (let i = 0; i < 2; i++) expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'confirmed', user })
+
+    const accepted = await accept(code.code_id, code.poll_key)
+    expect(accepted.body).toMatchObject({ code: 1, data: { token: expect.any(String), user } })
+    const me = await get<{ user_info: { username: string } }>(t.app, '/mobile/user/get_user_info', accepted.body.data.token)
     expect(me.body.data.user_info.username).toBe('李晓明')
 
-    const again = (await state(code.code_id, code.poll_key)).body.data
-    expect(again.state).toBe('confirmed')
-    expect(again.token).toBeUndefined()
+    expect((await accept(code.code_id, code.poll_key)).body).toMatchObject({ code: 0, msg: '二维码已使用', data: null })
+    expect((await reject(code.code_id, code.poll_key)).body).toMatchObject({ code: 0, msg: '二维码已使用' })
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'confirmed', user })
     expect((await decide(code.code_id, 1)).body).toMatchObject({ code: 0, msg: '二维码已使用' })
+  })
+
+  it.each([
+    ['waiting', async () => newCode()],
+    ['scanned', async () => {
+      const code = await newCode()
+      await scan(code.code_id)
+      return code
+    }],
+    ['confirmed', confirmedCode],
+  ])('the page ends a %s code: refused, without any token, and the phone hears it is used', async (_, made) => {
+    const code = await made()
+    expect((await reject(code.code_id, code.poll_key)).body).toMatchObject({ code: 1, data: null })
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'refused' })
+    expect((await accept(code.code_id, code.poll_key)).body).toMatchObject({ code: 0, msg: '登录已取消' })
+    expect((await scan(code.code_id)).body.msg).toBe('二维码已使用')
   })
 
   it('the scan tells the phone which browser asked for the code, from where, and when it was made', async () => {
@@ -99,12 +130,17 @@ describe('login code life cycle', () => {
     expect((await decide(code.code_id, 3)).body.msg).toBe('二维码已使用')
   })
 
-  it('hands the token to exactly one of two polls that arrive together', async () => {
+  it('hands the token to exactly one of two accepts that arrive together', async () => {
+    const code = await confirmedCode()
+    const accepts = await Promise.all([accept(code.code_id, code.poll_key), accept(code.code_id, code.poll_key)])
+    expect(accepts.map((r) => r.body.code).sort()).toEqual([0, 1])
+  })
+
+  it('refuses an accept before the phone confirmed', async () => {
     const code = await newCode()
+    expect((await accept(code.code_id, code.poll_key)).body).toMatchObject({ code: 0, msg: '请先在手机上确认登录' })
     await scan(code.code_id)
-    await decide(code.code_id, 3)
-    const polls = await Promise.all([state(code.code_id, code.poll_key), state(code.code_id, code.poll_key)])
-    expect(polls.filter((p) => p.body.data.token !== undefined)).toHaveLength(1)
+    expect((await accept(code.code_id, code.poll_key)).body).toMatchObject({ code: 0, msg: '请先在手机上确认登录' })
   })
 })
 
@@ -123,14 +159,14 @@ describe('who may do what', () => {
     expect((await decide(code.code_id, 3)).body).toMatchObject({ code: 0, msg: '请先扫描二维码' })
   })
 
-  it('only the page holding the poll key follows the code: a photo of the QR code gets nothing', async () => {
-    const code = await newCode()
-    await scan(code.code_id)
-    await decide(code.code_id, 3)
+  it('only the page holding the poll key follows, accepts or ends the code: a photo of the QR code gets nothing', async () => {
+    const code = await confirmedCode()
     for (const key of ['', 'guess', code.code_id]) {
       expect((await state(code.code_id, key)).body).toMatchObject({ code: 0, msg: '二维码无效', data: null })
+      expect((await accept(code.code_id, key)).body).toMatchObject({ code: 0, msg: '二维码无效', data: null })
+      expect((await reject(code.code_id, key)).body).toMatchObject({ code: 0, msg: '二维码无效', data: null })
     }
-    expect((await state(code.code_id, code.poll_key)).body.data.token).toEqual(expect.any(String))
+    expect((await accept(code.code_id, code.poll_key)).body.data.token).toEqual(expect.any(String))
   })
 
   it('the phone calls need a token; the web page calls do not', async () => {
@@ -138,6 +174,8 @@ describe('who may do what', () => {
     expect((await post(t.app, '/scan_code', { code_id: code.code_id })).body.code).toBe(4001)
     expect((await post(t.app, '/code_login', { code_id: code.code_id, status: 3 })).body.code).toBe(4001)
     expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'waiting' })
+    expect((await accept(code.code_id, code.poll_key)).body.code).toBe(0)
+    expect((await reject(code.code_id, code.poll_key)).body.code).toBe(1)
   })
 })
 
@@ -169,6 +207,18 @@ describe('expiry', () => {
     await newCode()
     expect(await count()).toBeLessThanOrEqual(before)
     expect((await scan(old.code_id)).body.msg).toBe('二维码无效')
+  })
+
+  it('a confirmed code waits for the page in a window of its own, and expires unaccepted after it', async () => {
+    const code = await newCode()
+    await scan(code.code_id)
+    clock += TTL - 1
+    await decide(code.code_id, 3)
+    clock += TTL - 1
+    expect((await state(code.code_id, code.poll_key)).body.data.state).toBe('confirmed')
+    clock += 1
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'expired' })
+    expect((await accept(code.code_id, code.poll_key)).body).toMatchObject({ code: 0, msg: '二维码已过期' })
   })
 
   it('a decided code keeps its decision after the time is up', async () => {

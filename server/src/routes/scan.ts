@@ -8,6 +8,7 @@ import {
   findLoginCode,
   markScanned,
   pollKeyMatches,
+  rejectLoginCode,
 } from '../db/loginCodes'
 import { issueToken } from '../db/tokens'
 import { ok, refuse } from '../http/envelope'
@@ -99,7 +100,7 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (row.state !== 'scanned') return refuse(USED)
       if (loginCodeState(row, now()) === 'expired') return refuse(EXPIRED)
       const decision = status === CONFIRM ? 'confirmed' : 'refused'
-      if (!(await decideLoginCode(db, code, request.caller.id, decision, now()))) return refuse(USED)
+      if (!(await decideLoginCode(db, code, request.caller.id, decision, now(), ttl))) return refuse(USED)
       return ok(null, status === CONFIRM ? '已确认登录' : '已取消登录')
     },
   )
@@ -122,29 +123,62 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
+  /** The code the web page follows, when the poll key is the one handed out with it. */
+  async function pagesCode(code: string, pollKey: string) {
+    const row = await findLoginCode(db, code)
+    // Only the page that created the code may follow it: a photo of the QR code is not enough.
+    return row && (await pollKeyMatches(db, code, pollKey)) ? row : undefined
+  }
+
+  const PageKeys = Type.Object({ code_id: CodeText, poll_key: Text(256) })
+
   app.get(
     '/web/login_code/state',
     {
       config: { public: true },
-      schema: {
-        querystring: Type.Object({ code_id: CodeText, poll_key: Text(256) }),
-        response: Envelope(
-          Type.Object({ state: CodeState, user: Type.Optional(SignedInUser), token: Type.Optional(Type.String()) }),
-        ),
-      },
+      schema: { querystring: PageKeys, response: Envelope(Type.Object({ state: CodeState, user: Type.Optional(SignedInUser) })) },
     },
     async (request) => {
-      const { code_id: code, poll_key: pollKey } = request.query
-      const row = await findLoginCode(db, code)
-      // Only the page that created the code may follow it: a photo of the QR code is not enough.
-      if (!row || !(await pollKeyMatches(db, code, pollKey))) return refuse(INVALID)
+      const row = await pagesCode(request.query.code_id, request.query.poll_key)
+      if (!row) return refuse(INVALID)
       const state = loginCodeState(row, now())
+      // Who confirmed, so the page can ask its user whether that is them; the token waits for the answer.
       if (state !== 'confirmed' || row.scanned_by === null) return ok({ state })
+      return ok({ state, user: await signedInUser(request, row.scanned_by) })
+    },
+  )
+
+  app.post(
+    '/web/login_code/accept',
+    {
+      config: { public: true },
+      schema: { body: PageKeys, response: Envelope(Type.Object({ token: Type.String(), user: SignedInUser })) },
+    },
+    async (request) => {
+      const { code_id: code, poll_key: pollKey } = request.body
+      const row = await pagesCode(code, pollKey)
+      if (!row) return refuse(INVALID)
+      const state = loginCodeState(row, now())
+      if (state === 'expired') return refuse(EXPIRED)
+      if (state === 'waiting' || state === 'scanned') return refuse('请先在手机上确认登录')
+      if (state === 'refused' || row.scanned_by === null) return refuse('登录已取消')
       const empId = row.scanned_by
       const token = await db
         .transaction()
-        .execute(async (trx) => ((await claimTokenTurn(trx, code)) ? issueToken(trx, empId, app.settings.tokenTtlMs) : undefined))
-      return ok({ state, user: await signedInUser(request, empId), ...(token ? { token } : {}) })
+        .execute(async (trx) => ((await claimTokenTurn(trx, code, now())) ? issueToken(trx, empId, app.settings.tokenTtlMs) : undefined))
+      if (!token) return refuse(USED)
+      return ok({ token, user: await signedInUser(request, empId) }, '登录成功')
+    },
+  )
+
+  app.post(
+    '/web/login_code/reject',
+    { config: { public: true }, schema: { body: PageKeys, response: NoData } },
+    async (request) => {
+      const { code_id: code, poll_key: pollKey } = request.body
+      if (!(await pagesCode(code, pollKey))) return refuse(INVALID)
+      if (!(await rejectLoginCode(db, code))) return refuse(USED)
+      return ok(null, '已取消登录')
     },
   )
 }

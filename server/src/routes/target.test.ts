@@ -125,11 +125,17 @@ describe('reporting progress', () => {
       await fill(staff, target.id, { target_phase_id: other.target_phase[0].id, finish_progress: 10 }),
       await fill(staff, 99999, { target_phase_id: phase, finish_progress: 10 }),
       await fill(staff, target.id, '{"target_phase_id":'),
+      // beyond what a key holds, on either engine
+      await fill(staff, target.id, { target_phase_id: 2 ** 31, finish_progress: 10 }),
+      // a control character inside the JSON text, which PostgreSQL could not store
+      await fill(staff, target.id, { target_phase_id: phase, finish_progress: 10, note: '完成\u0000' }),
     ]
     expect(refusals.map((r) => [r.status, r.body.code, r.body.msg])).toEqual([
       [200, 0, '只能填报自己的目标'],
       [200, 0, '该阶段不属于此目标'],
       [200, 0, '目标不存在'],
+      [200, 0, '阶段进度格式错误'],
+      [200, 0, '阶段不存在'],
       [200, 0, '阶段进度格式错误'],
     ])
     expect(await report(staff, target.id)).toEqual(before)

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { isOwnUpload, ownUploadPath } from '../db/uploads'
-import { login, multipart, startTestApp, type TestApp } from '../testing'
+import { login, multipart, startTestApp, TEST_ENGINE, type TestApp } from '../testing'
 
 // A complete 1×1 PNG.
 const PNG = Buffer.from(
@@ -168,5 +168,37 @@ describe('daily quota per employee', () => {
     expect((await send('liuyang', pngOfSize(2000))).code).toBe(1)
     expect((await send('liuyang', pngOfSize(1100)))).toMatchObject({ code: 0, msg: '今天上传的图片已达每日上限 3KB，请明天再试' })
     expect((await send('liuyang', pngOfSize(1000))).code).toBe(1)
+  })
+})
+
+describe('the daily quota under parallel uploads', { timeout: 60_000 }, () => {
+  let a: TestApp
+  let b: TestApp
+  beforeEach(async () => {
+    const quota = { uploadsPerDay: 100, uploadBytesPerDay: 20_000 }
+    a = await startTestApp(quota)
+    b = TEST_ENGINE === 'postgres' ? await startTestApp({ ...quota, dataDir: a.dataDir, databaseUrl: a.databaseUrl }) : a
+  })
+  afterEach(async () => {
+    if (b !== a) await b.app.close()
+    await a.close()
+  })
+
+  it.each([
+    ['pictures', 160, PNG, 100],
+    ['bytes', 60, pngOfSize(1000), 20],
+  ])('holds for %s: of %i sent at once with one token, exactly the quota are stored', async (_, sent, content, stored) => {
+    const token = await login(a.app, 'staff')
+    const { payload, contentType } = await multipart('image', content, 'photo.png', 'image/png')
+    const replies = await Promise.all(
+      Array.from({ length: sent }, (_, i) =>
+        (i % 2 ? b : a).app.inject({ method: 'POST', url: '/uploader/upload', headers: { token, 'content-type': contentType }, payload }),
+      ),
+    )
+    const codes = replies.map((r) => (JSON.parse(r.body) as { code: number }).code)
+    expect(codes.filter((c) => c === 1)).toHaveLength(stored)
+    expect(codes.filter((c) => c === 0)).toHaveLength(sent - stored)
+    expect(readdirSync(a.app.settings.uploadDir)).toHaveLength(stored)
+    expect(await a.app.db.selectFrom('uploads').select('name').execute()).toHaveLength(stored)
   })
 })

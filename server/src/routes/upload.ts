@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { findUpload, recordUpload, UPLOAD_NAME, uploadedSince } from '../db/uploads'
+import { findUpload, releaseUpload, reserveUpload, UPLOAD_NAME } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { clientError } from '../http/errors'
 import { Envelope, Text, Type } from '../http/schema'
@@ -46,19 +46,23 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const type = detectImageType(content)
       if (!type) return refuse('只能上传图片文件')
       const now = app.settings.now()
-      const used = await uploadedSince(app.db, request.caller.id, companyDayStart(now))
       const { uploadsPerDay, uploadBytesPerDay } = app.settings
-      if (used.count >= uploadsPerDay) return refuse(`今天已上传 ${used.count} 张图片，达到每日上限，请明天再试`)
-      if (used.bytes + content.length > uploadBytesPerDay) return refuse(`今天上传的图片已达每日上限 ${formatBytes(uploadBytesPerDay)}，请明天再试`)
-
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+      const upload = { name, empId: request.caller.id, mime: type.mime, size: content.length }
+      const quota = await reserveUpload(app.db, upload, now.getTime(), companyDayStart(now), { count: uploadsPerDay, bytes: uploadBytesPerDay })
+      if (!quota.reserved) {
+        const { used } = quota
+        if (used.count >= uploadsPerDay) return refuse(`今天已上传 ${used.count} 张图片，达到每日上限，请明天再试`)
+        return refuse(`今天上传的图片已达每日上限 ${formatBytes(uploadBytesPerDay)}，请明天再试`)
+      }
+
       const file = path.join(dir, name)
       try {
         await writeFile(file, content, { flag: 'wx' })
-        await recordUpload(app.db, { name, empId: request.caller.id, mime: type.mime, size: content.length }, now.getTime())
       } catch (err) {
-        // Nothing half-written stays behind: a full disk must not leave orphan files.
+        // Nothing half-written stays behind, and the quota is given back: a full disk must not leave orphans.
         await rm(file, { force: true }).catch(() => {})
+        await releaseUpload(app.db, name)
         const refusal = storageTrouble.refusal(err)
         if (refusal) return refuse(refusal)
         throw err

@@ -15,6 +15,7 @@ import {
 import { revokeAllTokens } from '../db/tokens'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
+import { limitedPasswordCheck } from '../http/password-attempts'
 import { Envelope, Id, Int, NoData, NoFields, Nullable, Text as BoundedText, Type } from '../http/schema'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../lib/password-strength'
@@ -134,7 +135,12 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { old_password, new_password } = request.body
       const id = request.caller.id
       const stored = await passwordHashOf(app.db, id)
-      if (!stored || !(await verifyPassword(old_password, stored))) return refuse('当前登录密码错误')
+      // Limited as logins are: a token that got out must not become a way to guess the password.
+      const checked = await limitedPasswordCheck(app, { kind: 'password', subject: String(id), address: request.ip }, async () =>
+        stored ? verifyPassword(old_password, stored) : false,
+      )
+      if (checked.outcome === 'held') return refuse(checked.msg)
+      if (checked.outcome === 'failed') return refuse('当前登录密码错误')
       if (!isStrongPassword(new_password)) return refuse(PASSWORD_RULE_MESSAGE)
       await setPasswordHash(app.db, id, await hashPassword(new_password))
       // Every login of this employee ends, the asking one too: the phone logs in again with the new password.

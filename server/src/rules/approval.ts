@@ -2,6 +2,8 @@
 import type { Db } from '../db/engine'
 import { getEmployee, type EmployeeRow } from '../db/employees'
 import { parseDay } from '../lib/days'
+import { parseJsonText } from '../lib/control-characters'
+import { isId } from '../lib/ids'
 
 export interface ApprovalPersons {
   examine_emp_id: number
@@ -15,7 +17,7 @@ const refused = (msg: string): { ok: false; msg: string } => ({ ok: false, msg }
 function personId(value: unknown): number | null | 'bad' {
   if (value === undefined || value === null || value === '') return null
   const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : 'bad'
+  return isId(id) ? id : 'bad'
 }
 
 /**
@@ -24,12 +26,7 @@ function personId(value: unknown): number | null | 'bad' {
  * when named, must be of the company too.
  */
 export async function judgeApproval(db: Db, examineData: string, applyId: number, applicant: EmployeeRow): Promise<Judged<ApprovalPersons>> {
-  let data: unknown
-  try {
-    data = JSON.parse(examineData)
-  } catch {
-    return refused('审批数据格式不正确')
-  }
+  const data = parseJsonText(examineData)
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return refused('审批数据格式不正确')
   const record = data as Record<string, unknown>
   if (Number(record.apply_id) !== applyId) return refused('审批数据与申请类型不符')

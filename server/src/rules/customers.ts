@@ -1,5 +1,6 @@
 // Customer codes, the checks of a new customer, and the statistics of a period.
 import { areaList } from '@vant/area-data'
+import { parseJsonText } from '../lib/control-characters'
 import { addDays, weekdayOf } from '../lib/days'
 
 export const LEVEL_NAMES: Record<number, string> = { 1: '重要客户', 2: '一般客户' }
@@ -42,12 +43,7 @@ const MAX_CONTACTS = 50
 
 /** The contacts text as the client writes it: a JSON array of { name, mobile } texts. */
 export function parseContacts(text: string): Contact[] | { refusal: string } {
-  let value: unknown
-  try {
-    value = JSON.parse(text === '' ? '[]' : text)
-  } catch {
-    return { refusal: '联系人格式不正确' }
-  }
+  const value = parseJsonText(text === '' ? '[]' : text)
   if (!Array.isArray(value) || value.length > MAX_CONTACTS) return { refusal: '联系人格式不正确' }
   const contacts: Contact[] = []
   for (const item of value) {
@@ -64,12 +60,7 @@ export function parseContacts(text: string): Contact[] | { refusal: string } {
 /** The picture addresses of a follow-up: empty text for none, else a JSON array of texts. */
 export function parseImages(text: string, max = 3): string[] | null {
   if (text === '') return []
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
+  const value = parseJsonText(text)
   if (!Array.isArray(value) || value.length > max || !value.every((v) => typeof v === 'string')) return null
   return value as string[]
 }

@@ -1,4 +1,6 @@
 // What a progress report may say, and how target figures follow from the reported phases.
+import { parseJsonText } from '../lib/control-characters'
+import { isId } from '../lib/ids'
 
 export interface PhaseReport {
   target_phase_id: number
@@ -13,21 +15,16 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /** The `target_phase` text of a report, or the message that refuses it. */
 export function parsePhaseReport(text: string): PhaseReport | { refusal: string } {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return { refusal: '阶段进度格式错误' }
-  }
+  const value = parseJsonText(text)
   if (!isRecord(value)) return { refusal: '阶段进度格式错误' }
   const { target_phase_id, finish_progress, note } = value
-  if (!Number.isSafeInteger(target_phase_id) || (target_phase_id as number) < 1) return { refusal: '阶段不存在' }
+  if (!isId(target_phase_id)) return { refusal: '阶段不存在' }
   if (typeof finish_progress !== 'number' || !Number.isInteger(finish_progress) || finish_progress < 0 || finish_progress > 100) {
     return { refusal: '进度须为0到100之间的整数' }
   }
   if (note !== undefined && typeof note !== 'string') return { refusal: '进度说明须为文字' }
   if (typeof note === 'string' && note.length > NOTE_MAX_LENGTH) return { refusal: `进度说明不能超过${NOTE_MAX_LENGTH}字` }
-  const report: PhaseReport = { target_phase_id: target_phase_id as number, finish_progress }
+  const report: PhaseReport = { target_phase_id, finish_progress }
   if (note !== undefined) report.note = note
   return report
 }

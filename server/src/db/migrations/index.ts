@@ -19,6 +19,8 @@ import * as newestFirst from './0015-newest-first'
 import * as customerTally from './0016-customer-tally'
 import * as employeeTally from './0017-employee-tally'
 import * as customerPhoneKey from './0018-customer-phone-key'
+import * as loginAttempts from './0019-login-attempts'
+import * as uploadsByEmployee from './0020-uploads-by-employee'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -43,6 +45,8 @@ export const migrations: Record<string, Migration> = {
   '0016-customer-tally': customerTally,
   '0017-employee-tally': employeeTally,
   '0018-customer-phone-key': customerPhoneKey,
+  '0019-login-attempts': loginAttempts,
+  '0020-uploads-by-employee': uploadsByEmployee,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

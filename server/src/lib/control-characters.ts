@@ -1,0 +1,28 @@
+// Control characters other than tab and newline (C0, DEL and C1) are never part of a text a person
+// typed, and U+0000 cannot be stored in PostgreSQL at all: texts holding one are refused.
+
+/** For schemas: a text without such characters. */
+export const WITHOUT_CONTROL_CHARACTERS = '^[^\\u0000-\\u0008\\u000b-\\u001f\\u007f-\\u009f]*$'
+
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/
+
+/** True when a text anywhere in the value (a parsed JSON text, say) holds such a character; member names too. */
+export function holdsControlCharacter(value: unknown): boolean {
+  if (typeof value === 'string') return CONTROL_CHARACTER.test(value)
+  if (Array.isArray(value)) return value.some(holdsControlCharacter)
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).some(([key, member]) => CONTROL_CHARACTER.test(key) || holdsControlCharacter(member))
+  }
+  return false
+}
+
+/** A JSON text sent inside a text field, parsed; undefined when it is no JSON or holds such a character. */
+export function parseJsonText(text: string): unknown {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  return holdsControlCharacter(value) ? undefined : value
+}
