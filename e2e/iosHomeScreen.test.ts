@@ -6,7 +6,11 @@ const STATUS_BAR = 47
 
 /** The phone of an iPhone home-screen app: the status bar over the top 47 px, the home bar at the bottom. */
 async function iosHomeScreen(page: Page): Promise<CDPSession> {
-  await page.addInitScript(() => Object.defineProperty(navigator, 'standalone', { value: true }))
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'standalone', { value: true })
+    // A home-screen app has no browser around it: Chromium's own swipe back through the history is off.
+    document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('overscroll-behavior-x', 'none'))
+  })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: STATUS_BAR, bottom: 34 } })
   return cdp
@@ -52,7 +56,9 @@ test.describe('installed on iOS', () => {
     await logIn(page)
     await page.locator('nav.tab-bar').getByText('应用').click()
     await visiblePage(page).getByRole('button', { name: '客户列表', exact: true }).click()
-    await onPage(page, 'pages/main/appsModules/customer/customer')
+    const list = await onPage(page, 'pages/main/appsModules/customer/customer')
+    // the swipe starts on the list itself, not on the loading cover that goes away under the finger
+    await expect(list.locator('.card').first()).toBeVisible()
 
     const point = (x: number) => [{ x, y: 420 }]
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(4) })

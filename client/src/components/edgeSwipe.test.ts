@@ -37,12 +37,26 @@ describe('a swipe from the left edge', () => {
     expect(swiped).toHaveBeenCalledTimes(counts ? 1 : 0)
   })
 
+  it('counts once the finger has come far enough, before it lifts', () => {
+    const el = document.createElement('div')
+    const swiped = vi.fn()
+    onEdgeSwipe(el, swiped)
+    touch(el, 'touchstart', [6, 300])
+    touch(el, 'touchmove', [40, 302])
+    expect(swiped).not.toHaveBeenCalled()
+    touch(el, 'touchmove', [90, 305])
+    expect(swiped).toHaveBeenCalledTimes(1)
+    touch(el, 'touchmove', [160, 305])
+    touch(el, 'touchend', [200, 305])
+    expect(swiped).toHaveBeenCalledTimes(1)
+  })
+
   it('is forgotten when the system cancels the touch, and nothing is heard once stopped', () => {
     const el = document.createElement('div')
     const swiped = vi.fn()
     const stop = onEdgeSwipe(el, swiped)
     touch(el, 'touchstart', [8, 300])
-    touch(el, 'touchcancel', [8, 300])
+    touch(el, 'touchcancel', [150, 300])
     touch(el, 'touchend', [150, 300])
     stop()
     swipe(el, [8, 300], [150, 300])

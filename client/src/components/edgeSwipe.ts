@@ -18,22 +18,30 @@ export function onEdgeSwipe(el: Element, swiped: () => void): () => void {
     const { touches } = event as TouchEvent
     start = touches.length === 1 && touches[0].clientX <= EDGE_PX ? { x: touches[0].clientX, y: touches[0].clientY } : null
   }
-  const ended = (event: Event) => {
+  // Decided as soon as the finger has come far enough: the element under it may go away before it lifts.
+  const moved = (event: Event) => {
     const touch = (event as TouchEvent).changedTouches[0]
-    const from = start
+    if (!start || !touch) return
+    const across = touch.clientX - start.x
+    if (across >= TRAVEL_PX && Math.abs(touch.clientY - start.y) < across) {
+      start = null
+      swiped()
+    }
+  }
+  const ended = (event: Event) => {
+    moved(event)
     start = null
-    if (!from || !touch) return
-    const across = touch.clientX - from.x
-    if (across >= TRAVEL_PX && Math.abs(touch.clientY - from.y) < across) swiped()
   }
   const cancelled = () => {
     start = null
   }
   el.addEventListener('touchstart', began, { passive: true })
+  el.addEventListener('touchmove', moved, { passive: true })
   el.addEventListener('touchend', ended, { passive: true })
   el.addEventListener('touchcancel', cancelled, { passive: true })
   return () => {
     el.removeEventListener('touchstart', began)
+    el.removeEventListener('touchmove', moved)
     el.removeEventListener('touchend', ended)
     el.removeEventListener('touchcancel', cancelled)
   }
