@@ -96,6 +96,7 @@ describe('migrations', () => {
       '0016-customer-tally.ts': '3b38f5f324e9134615bbc1fecd9630398568ebf1dc50a472bf7a2a3b2f4ccbce',
       '0017-employee-tally.ts': 'c882829311997da503577a1a65f76ac8631c583d1462b8b1e8b75806cc901fa6',
       '0018-customer-phone-key.ts': 'c982a1acf79533ebc2c6586295592088fbd1d1cc2737050878ac35886fb50c75',
+      '0019-employee-tally-triggers.ts': 'f790442640be7b8d554d933c1076358decef0b35304225f3b6190c51753a8a05',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

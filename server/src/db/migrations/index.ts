@@ -19,6 +19,7 @@ import * as newestFirst from './0015-newest-first'
 import * as customerTally from './0016-customer-tally'
 import * as employeeTally from './0017-employee-tally'
 import * as customerPhoneKey from './0018-customer-phone-key'
+import * as employeeTallyTriggers from './0019-employee-tally-triggers'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '0016-customer-tally': customerTally,
   '0017-employee-tally': employeeTally,
   '0018-customer-phone-key': customerPhoneKey,
+  '0019-employee-tally-triggers': employeeTallyTriggers,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
