@@ -150,7 +150,12 @@ export async function talliesAndCounts(db: Db): Promise<{ kept: Record<number, T
     ['unread', await db.selectFrom('message').select(['emp_id as emp', n]).where('status', '=', 0).groupBy('emp_id').execute()],
   ]
   for (const [column, rows] of counts) {
-    for (const { emp, n } of rows) if (emp !== null) (counted[emp] ??= zero())[column] = Number(n)
+    for (const { emp, n } of rows) {
+      if (emp === null) continue
+      kept[emp] ??= zero()
+      counted[emp] ??= zero()
+      counted[emp][column] = Number(n)
+    }
   }
   return { kept, counted }
 }
@@ -170,7 +175,7 @@ async function customerTalliesAndCounts(db: Db): Promise<{ kept: Record<string, 
  * app and database close, so a write that changes rows past the triggers fails where it is.
  * A database not migrated to the latest is not checked: its counts are kept the old way, if at all.
  */
-export async function countsAdrift(db: Db): Promise<string[]> {
+async function countsAdrift(db: Db): Promise<string[]> {
   const migrated = await sql<{ name: string }>`SELECT name FROM ${sql.table(MIGRATION_TABLE)}`.execute(db).catch(() => ({ rows: [] }))
   const applied = new Set(migrated.rows.map((r) => r.name))
   if (Object.keys(migrations).some((name) => !applied.has(name))) return []
