@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import { backlogPage, ownPage } from '../server/src/db/approvals'
 import { openDatabase } from '../server/src/db/database'
 import { seedIfEmpty } from '../server/src/db/seed'
-import { recountTallies } from '../server/src/db/tallies'
 import { limitRow, type Row } from './report'
 import { median, ms } from './stats'
 
@@ -52,7 +51,6 @@ export async function approvalListRows(): Promise<Row[]> {
           .values(rows.map((r, i) => ({ application_id: r.id, emp_id: batch[i].approver.id, decided: batch[i].status, finished: batch[i].status })))
           .execute()
       }
-      await recountTallies(trx)
     })
     const page = { offset: 0, pageSize: 5 }
     const cases: [string, () => Promise<{ rows: unknown[] }>][] = [

@@ -5,7 +5,6 @@
 import { sql, type RawBuilder } from 'kysely'
 import { addDays } from '../server/src/lib/days'
 import { engineOf, type Db } from '../server/src/db/engine'
-import { recountTallies } from '../server/src/db/tallies'
 
 export const EMPLOYEES = 1000
 export const TRAIL_DAYS = 90
@@ -119,8 +118,6 @@ export function grow(db: Db, population: Population, from: Sizes, to: Sizes, now
       if (to.points > from.points) await growTrail(trx, from.points, to.points)
       if (to.applications > from.applications) await growApplications(trx, from.applications, to.applications)
       if (to.customers > from.customers) await growCustomers(trx, population.companyId, from.customers, to.customers, now)
-      // Stored in bulk past the writes that keep the per-employee counts: counted once afterwards.
-      if (to.applications > from.applications) await recountTallies(trx)
     }),
   )
 }

@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3'
-import { recountTallies } from '../server/src/db/tallies'
-import { withDataLayer, withDb } from './db'
+import { withDb } from './db'
 import { accounts, expect, logIn, onPage, test, visiblePage } from './fixtures'
 
 // A complete 1×1 PNG: what the album hands over in the test.
@@ -28,7 +27,6 @@ test('the me tab shows who is logged in and the unread count, asked again on eac
   // Changed behind the page's back: the next show of the tab asks again.
   const again = async (change: (db: Database.Database, staff: number) => void) => {
     withDb(server.dataDir, (db) => change(db, (db.prepare("SELECT id FROM employee WHERE account = 'staff'").get() as { id: number }).id))
-    await withDataLayer({ dataDir: server.dataDir }, recountTallies)
     await page.locator('nav.tab-bar').getByText('首页').click()
     await openMeTab(page)
   }
@@ -147,7 +145,6 @@ test('an unread message opened from the list is read on return, and the badge dr
     db.prepare('DELETE FROM message WHERE emp_id = ?').run(id)
     db.prepare("INSERT INTO message (emp_id, type, title, status, create_time) VALUES (?, 2, '客户通知', 0, '2026-12-01 09:00:00')").run(id)
   })
-  await withDataLayer({ dataDir: server.dataDir }, recountTallies)
   await logIn(page)
   const me = await openMeTab(page)
   await expect(me.locator('.badge')).toHaveText('1')

@@ -9,8 +9,8 @@ import { buildApp, type AppOptions } from './app'
 import { connect } from './db/database'
 import type { Db, Engine } from './db/engine'
 import { freshPostgresDatabase } from './db/fresh-postgres'
-import { migrateToLatest, migrations } from './db/migrations'
-import { tallyOf, type Tally } from './db/tallies'
+import { MIGRATION_TABLE, migrateToLatest, migrations } from './db/migrations'
+import type { Tally } from './db/tallies'
 
 export { freshPostgresDatabase }
 
@@ -44,11 +44,12 @@ export async function startTestApp(opts: Partial<AppOptions> = {}): Promise<Test
     app,
     dataDir,
     databaseUrl,
-    close: async () => {
-      await app.close()
-      await fresh?.drop()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
+    close: () =>
+      closeChecked(app.db, async () => {
+        await app.close()
+        await fresh?.drop()
+        rmSync(dataDir, { recursive: true, force: true })
+      }),
   }
 }
 
@@ -61,11 +62,12 @@ export async function testDatabase(before?: string): Promise<{ db: Db; close: ()
   await migrateToLatest(db, Object.fromEntries(names.map((n) => [n, migrations[n]])))
   return {
     db,
-    close: async () => {
-      await db.destroy()
-      await fresh?.drop()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
+    close: () =>
+      closeChecked(db, async () => {
+        await db.destroy()
+        await fresh?.drop()
+        rmSync(dataDir, { recursive: true, force: true })
+      }),
   }
 }
 
@@ -129,19 +131,77 @@ export function logCapture(level = 'warn') {
 
 /** Every employee's kept counts beside the same counts taken by plain COUNTs over the rows, keyed by employee id. */
 export async function talliesAndCounts(db: Db): Promise<{ kept: Record<number, Tally>; counted: Record<number, Tally> }> {
+  const zero = (): Tally => ({ waiting: 0, decided: 0, finished: 0, messages: 0, unread: 0 })
   const kept: Record<number, Tally> = {}
   const counted: Record<number, Tally> = {}
-  const n = sql<number>`count(*)`.as('n')
-  const count = async (query: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }) => Number((await query.executeTakeFirstOrThrow()).n)
-  for (const { id } of await db.selectFrom('employee').select('id').orderBy('id').execute()) {
-    kept[id] = await tallyOf(db, id)
-    counted[id] = {
-      waiting: await count(db.selectFrom('application').select(n).where('now_examine_emp_id', '=', id).where('status', '=', 0)),
-      decided: await count(db.selectFrom('application_party').select(n).where('emp_id', '=', id).where('decided', '=', 1)),
-      finished: await count(db.selectFrom('application_party').select(n).where('emp_id', '=', id).where('finished', '=', 1)),
-      messages: await count(db.selectFrom('message').select(n).where('emp_id', '=', id)),
-      unread: await count(db.selectFrom('message').select(n).where('emp_id', '=', id).where('status', '=', 0)),
+  const tallies = await db.selectFrom('employee_tally').selectAll().execute()
+  // Every employee, and any tally left behind by one who is gone.
+  for (const id of [...(await db.selectFrom('employee').select('id').execute()).map((e) => e.id), ...tallies.map((t) => t.emp_id)]) {
+    kept[id] = zero()
+    counted[id] = zero()
+  }
+  for (const { emp_id, ...tally } of tallies) kept[emp_id] = tally
+  const n = sql<number | string>`count(*)`.as('n')
+  const counts: [keyof Tally, { emp: number | null; n: number | string }[]][] = [
+    ['waiting', await db.selectFrom('application').select(['now_examine_emp_id as emp', n]).where('status', '=', 0).groupBy('now_examine_emp_id').execute()],
+    ['decided', await db.selectFrom('application_party').select(['emp_id as emp', n]).where('decided', '=', 1).groupBy('emp_id').execute()],
+    ['finished', await db.selectFrom('application_party').select(['emp_id as emp', n]).where('finished', '=', 1).groupBy('emp_id').execute()],
+    ['messages', await db.selectFrom('message').select(['emp_id as emp', n]).groupBy('emp_id').execute()],
+    ['unread', await db.selectFrom('message').select(['emp_id as emp', n]).where('status', '=', 0).groupBy('emp_id').execute()],
+  ]
+  for (const [column, rows] of counts) {
+    for (const { emp, n } of rows) {
+      if (emp === null) continue
+      kept[emp] ??= zero()
+      counted[emp] ??= zero()
+      counted[emp][column] = Number(n)
     }
   }
   return { kept, counted }
+}
+
+/** Each company's and level's kept customer count beside a plain COUNT, keyed "company/level". */
+async function customerTalliesAndCounts(db: Db): Promise<{ kept: Record<string, number>; counted: Record<string, number> }> {
+  const kept: Record<string, number> = {}
+  const counted: Record<string, number> = {}
+  for (const t of await db.selectFrom('customer_tally').selectAll().where('customers', '<>', 0).execute()) kept[`${t.company_id}/${t.level}`] = t.customers
+  const rows = await db.selectFrom('customer').select(['company_id', 'level', sql<number | string>`count(*)`.as('n')]).groupBy(['company_id', 'level']).execute()
+  for (const r of rows) counted[`${r.company_id}/${r.level}`] = Number(r.n)
+  return { kept, counted }
+}
+
+/**
+ * Every kept count that differs from the rows it counts, one line each. Checked as every test's
+ * app and database close, so a write that changes rows past the triggers fails where it is.
+ * A database not migrated to the latest is not checked: its counts are kept the old way, if at all.
+ */
+async function countsAdrift(db: Db): Promise<string[]> {
+  const migrated = await sql<{ name: string }>`SELECT name FROM ${sql.table(MIGRATION_TABLE)}`.execute(db).catch(() => ({ rows: [] }))
+  const applied = new Set(migrated.rows.map((r) => r.name))
+  if (Object.keys(migrations).some((name) => !applied.has(name))) return []
+  const adrift: string[] = []
+  const employees = await talliesAndCounts(db)
+  for (const [id, counted] of Object.entries(employees.counted)) {
+    const kept = employees.kept[Number(id)]
+    for (const column of Object.keys(counted) as (keyof Tally)[]) {
+      if (kept[column] !== counted[column]) adrift.push(`employee ${id} ${column}: kept ${kept[column]}, counted ${counted[column]}`)
+    }
+  }
+  const customers = await customerTalliesAndCounts(db)
+  for (const key of new Set([...Object.keys(customers.kept), ...Object.keys(customers.counted)])) {
+    const [kept, counted] = [customers.kept[key] ?? 0, customers.counted[key] ?? 0]
+    if (kept !== counted) adrift.push(`customers of company/level ${key}: kept ${kept}, counted ${counted}`)
+  }
+  return adrift
+}
+
+/** Closes with `close`, then fails if the counts had drifted from the rows. */
+async function closeChecked(db: Db, close: () => Promise<void>): Promise<void> {
+  let adrift: string[]
+  try {
+    adrift = await countsAdrift(db)
+  } finally {
+    await close()
+  }
+  if (adrift.length > 0) throw new Error(`kept counts differ from their rows:\n${adrift.join('\n')}`)
 }

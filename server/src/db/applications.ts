@@ -1,6 +1,6 @@
 import type { Db } from './engine'
 import { inTransaction } from './engine'
-import { TallyChanges } from './tallies'
+import { holdTallies } from './tallies'
 
 /** Message kinds as the messages list tells them apart. */
 export const MESSAGE_TYPE = { approvalReminder: 1, customerNotice: 2, copyNotice: 3 } as const
@@ -59,6 +59,8 @@ export async function fileApplication(db: Db, application: NewApplication): Prom
   try {
     return await inTransaction(db, async (trx) => {
       if (await serialUsed(trx, row.serial_number)) return null
+      const concerned = new Set([...examine_emp_ids, ...(row.copy_emp_id === null ? [] : [row.copy_emp_id])])
+      await holdTallies(trx, [...concerned])
       const { id } = await trx
         .insertInto('application')
         .values({ ...row, apply_data: JSON.stringify(apply_data), now_examine_emp_id: first })
@@ -68,7 +70,6 @@ export async function fileApplication(db: Db, application: NewApplication): Prom
         .insertInto('application_step')
         .values(examine_emp_ids.map((examine_emp_id, i) => ({ application_id: id, node: i + 1, examine_emp_id })))
         .execute()
-      const concerned = new Set([...examine_emp_ids, ...(row.copy_emp_id === null ? [] : [row.copy_emp_id])])
       await trx
         .insertInto('application_party')
         .values([...concerned].map((emp_id) => ({ application_id: id, emp_id })))
@@ -81,9 +82,6 @@ export async function fileApplication(db: Db, application: NewApplication): Prom
         .insertInto('message')
         .values(messages.map((m) => ({ ...m, application_id: id, create_time: row.create_time })))
         .execute()
-      const tally = new TallyChanges().add(first, 'waiting')
-      for (const m of messages) tally.add(m.emp_id, 'messages').add(m.emp_id, 'unread')
-      await tally.apply(trx)
       return id
     })
   } catch (err) {

@@ -199,3 +199,61 @@ describe('the message counts', () => {
     expect((await messagesOf(db, ids.first, { page: 1, offset: 0, pageSize: 10 })).total).toBe(1)
   })
 })
+
+describe('the kept counts', () => {
+  /** One application of the fixture's chain and a customer whose notice goes to the first approver. */
+  async function filedWithNotice() {
+    const db = await database()
+    const { company, ids } = await people(db)
+    const { copy_emp_id, ...row } = application(company, ids, 0)
+    const applicationId = (await fileApplication(db, { ...row, apply_data: {}, examine_emp_ids: [ids.first, ids.second], copy_emp_id }))!
+    expect(await decide(db, applicationId, ids.first, 1, '2026-12-01 10:00:00')).toBe('decided')
+    const customerId = await addCustomer(db, {
+      company_id: company, emp_id: ids.applicant, name: '客户', mobile: '13900000001', level: 1, source: 1,
+      province: '510000', city: '510100', area: '510107', address: '路', contacts: '[]', create_time: '2026-12-01 10:00:00', created_at: 1,
+    }, ids.first)
+    return { db, ids, applicationId, customerId }
+  }
+
+  // Rows removed by a reference's cascade, not by the functions that store them.
+  const removals: { name: string; remove: (f: Awaited<ReturnType<typeof filedWithNotice>>) => Promise<unknown>; firstUnread: number }[] = [
+    { name: 'a customer removed, and its notice with it', remove: ({ db, customerId }) => db.deleteFrom('customer').where('id', '=', customerId).execute(), firstUnread: 1 },
+    { name: 'an application removed, with its messages and persons', remove: ({ db, applicationId }) => db.deleteFrom('application').where('id', '=', applicationId).execute(), firstUnread: 1 },
+    { name: 'the waiting approver removed', remove: ({ db, ids }) => db.deleteFrom('employee').where('id', '=', ids.second).execute(), firstUnread: 2 },
+  ]
+  it.each(removals)('follow $name', async ({ remove, firstUnread }) => {
+    const fixture = await filedWithNotice()
+    await remove(fixture)
+    await expectTalliesExact(fixture.db, 'after the removal')
+    expect(await unreadCount(fixture.db, fixture.ids.first)).toBe(firstUnread)
+  })
+
+  it('are counted afresh from the rows when the triggers take over', async () => {
+    const db = await database('0021-employee-tally-triggers')
+    const { company, ids } = await people(db)
+    const { copy_emp_id, ...row } = application(company, ids, 0)
+    // Stored past the counts, as nothing kept them on this schema.
+    const id = (await fileApplication(db, { ...row, apply_data: {}, examine_emp_ids: [ids.first, ids.second], copy_emp_id }))!
+    await decide(db, id, ids.first, 2, '2026-12-01 10:00:00')
+    await migrateToLatest(db)
+    await expectTalliesExact(db, 'counted on migrating')
+    expect((await backlogPage(db, ids.second, 2, { offset: 0, pageSize: 10 })).total).toBe(1)
+  })
+
+  it('take filings and decisions sent at once that concern the same persons in crossed roles', async () => {
+    const db = await database()
+    const { company, ids } = await people(db)
+    // Each pair names one's first approver as the other's copy-to person and back.
+    const file = (n: number, first: number, copy: number) =>
+      fileApplication(db, { ...application(company, ids, n), apply_data: {}, examine_emp_ids: [first, ids.applicant], copy_emp_id: copy })
+    const pairs = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => Promise.all([file(2 * i, ids.first, ids.second), file(2 * i + 1, ids.second, ids.first)])),
+    )
+    expect(pairs.flat().every((id) => id !== null)).toBe(true)
+    const decisions = await Promise.all(
+      pairs.flatMap(([a, b]) => [decide(db, a!, ids.first, 1, '2026-12-01 10:00:00'), decide(db, b!, ids.second, 2, '2026-12-01 10:00:00')]),
+    )
+    expect(decisions.every((d) => d === 'decided')).toBe(true)
+    await expectTalliesExact(db, 'after the crossed writes')
+  })
+})

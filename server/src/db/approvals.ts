@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import { MESSAGE_TYPE } from './applications'
 import type { Db } from './engine'
 import { inTransaction } from './engine'
-import { TallyChanges, tallyOf, type TallyColumn } from './tallies'
+import { holdTallies, tallyOf, type TallyColumn } from './tallies'
 
 /** The to-do tabs: waiting for the caller's decision, decided by the caller, finished. */
 export type BacklogTab = 0 | 1 | 2
@@ -135,7 +135,7 @@ export type Decision = 'decided' | 'missing' | 'not-yours' | 'already'
  * The caller's decision on the step that waits now: a rejection or the last step's approval
  * finishes the application, any other approval hands it to the next step, whose approver gets
  * an approval reminder. The step changes only while it is still undecided, so two decisions sent
- * at once count once. The persons' to-do and message counts change with it.
+ * at once count once.
  */
 export function decide(db: Db, applicationId: number, empId: number, status: 1 | 2, time: string): Promise<Decision> {
   return inTransaction(db, async (trx) => {
@@ -160,6 +160,9 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
     if (!mine) return 'not-yours'
     if (mine.examine_status !== 0) return 'already'
     if (application.status !== 0 || !step || step.examine_emp_id !== empId) return 'not-yours'
+    // A decision changes the counts of the application's persons only.
+    const parties = await trx.selectFrom('application_party').select('emp_id').where('application_id', '=', applicationId).execute()
+    await holdTallies(trx, parties.map((p) => p.emp_id))
     const changed = await trx
       .updateTable('application_step')
       .set({ examine_status: status, update_time: time })
@@ -167,16 +170,13 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
       .where('examine_status', '=', 0)
       .executeTakeFirst()
     if (Number(changed.numUpdatedRows) !== 1) return 'already'
-    const tally = new TallyChanges()
-    if (application.now_examine_emp_id !== null) tally.add(application.now_examine_emp_id, 'waiting', -1)
-    const decided = await trx
+    await trx
       .updateTable('application_party')
       .set({ decided: 1 })
       .where('application_id', '=', applicationId)
       .where('emp_id', '=', empId)
       .where('decided', '=', 0)
-      .executeTakeFirst()
-    tally.add(empId, 'decided', Number(decided.numUpdatedRows))
+      .execute()
     const next = await trx
       .selectFrom('application_step')
       .select(['node', 'examine_emp_id'])
@@ -194,19 +194,15 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
         .insertInto('message')
         .values({ emp_id: next.examine_emp_id, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒', application_id: applicationId, create_time: time })
         .execute()
-      tally.add(next.examine_emp_id, 'waiting').add(next.examine_emp_id, 'messages').add(next.examine_emp_id, 'unread')
     } else {
       await trx.updateTable('application').set({ status, now_examine_emp_id: null }).where('id', '=', applicationId).execute()
-      const finished = await trx
+      await trx
         .updateTable('application_party')
         .set({ finished: 1 })
         .where('application_id', '=', applicationId)
         .where('finished', '=', 0)
-        .returning('emp_id')
         .execute()
-      for (const party of finished) tally.add(party.emp_id, 'finished')
     }
-    await tally.apply(trx)
     return 'decided'
   })
 }

@@ -2,7 +2,6 @@ import { sql } from 'kysely'
 import { MESSAGE_TYPE } from './applications'
 import { inTransaction, type Db } from './engine'
 import type { CustomerTable } from './schema'
-import { TallyChanges } from './tallies'
 
 export interface CustomerListRow {
   id: number
@@ -127,7 +126,6 @@ export function addCustomer(db: Db, customer: NewCustomer, notify: number | null
         .insertInto('message')
         .values({ emp_id: notify, type: MESSAGE_TYPE.customerNotice, title: '客户通知', application_id: null, customer_id: id, create_time: customer.create_time })
         .execute()
-      await new TallyChanges().add(notify, 'messages').add(notify, 'unread').apply(trx)
     }
     return id
   })

@@ -1,5 +1,5 @@
-import { inTransaction, type Db } from './engine'
-import { TallyChanges, tallyOf } from './tallies'
+import type { Db } from './engine'
+import { tallyOf } from './tallies'
 import type { Page } from '../http/paging'
 
 export async function unreadCount(db: Db, empId: number): Promise<number> {
@@ -38,26 +38,15 @@ export async function messagesOf(db: Db, empId: number, page: Page) {
 }
 
 /** Marks one of the employee's own messages read; false when the employee has no such message. */
-export function markRead(db: Db, empId: number, id: number): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
-    const read = await trx.updateTable('message').set({ status: 1 }).where('id', '=', id).where('emp_id', '=', empId).where('status', '=', 0).executeTakeFirst()
-    if (Number(read.numUpdatedRows) > 0) {
-      await new TallyChanges().add(empId, 'unread', -1).apply(trx)
-      return true
-    }
-    const found = await trx.selectFrom('message').select('id').where('id', '=', id).where('emp_id', '=', empId).executeTakeFirst()
-    return found !== undefined
-  })
+export async function markRead(db: Db, empId: number, id: number): Promise<boolean> {
+  const read = await db.updateTable('message').set({ status: 1 }).where('id', '=', id).where('emp_id', '=', empId).where('status', '=', 0).executeTakeFirst()
+  if (Number(read.numUpdatedRows) > 0) return true
+  const found = await db.selectFrom('message').select('id').where('id', '=', id).where('emp_id', '=', empId).executeTakeFirst()
+  return found !== undefined
 }
 
 /** Deletes one of the employee's own messages; false when the employee has no such message. */
-export function deleteMessage(db: Db, empId: number, id: number): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
-    const deleted = await trx.deleteFrom('message').where('id', '=', id).where('emp_id', '=', empId).returning('status').executeTakeFirst()
-    if (!deleted) return false
-    const tally = new TallyChanges().add(empId, 'messages', -1)
-    if (deleted.status === 0) tally.add(empId, 'unread', -1)
-    await tally.apply(trx)
-    return true
-  })
+export async function deleteMessage(db: Db, empId: number, id: number): Promise<boolean> {
+  const deleted = await db.deleteFrom('message').where('id', '=', id).where('emp_id', '=', empId).executeTakeFirst()
+  return Number(deleted.numDeletedRows) > 0
 }

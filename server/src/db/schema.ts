@@ -326,7 +326,7 @@ export interface CustomerTallyTable {
   customers: number
 }
 
-/** Per employee: the to-do tabs' and the messages list's totals, kept by the writes that change them. */
+/** Per employee: the to-do tabs' and the messages list's totals; kept by triggers on application, application_party and message. */
 export interface EmployeeTallyTable {
   emp_id: number
   waiting: Defaulted<number>

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { recountTallies } from '../db/tallies'
 import { get, login, post, startTestApp, type TestApp } from '../testing'
 
 let t: TestApp
@@ -19,16 +18,13 @@ async function idOf(account: string): Promise<number> {
 const message = (emp_id: number, status = 0, application_id: number | null = null, type = 1) =>
   ({ emp_id, type, title: '审批提醒', status, application_id, create_time: '2026-12-01 09:00:00' })
 
-// Stored directly, past the writes that keep the per-employee counts: those are counted afresh.
 async function insert(row: ReturnType<typeof message>): Promise<number> {
   const { id } = await t.app.db.insertInto('message').values(row).returning('id').executeTakeFirstOrThrow()
-  await recountTallies(t.app.db)
   return id
 }
 
 beforeEach(async () => {
   await t.app.db.deleteFrom('message').execute()
-  await recountTallies(t.app.db)
 })
 
 describe('messages', () => {

@@ -21,6 +21,7 @@ import * as employeeTally from './0017-employee-tally'
 import * as customerPhoneKey from './0018-customer-phone-key'
 import * as loginAttempts from './0019-login-attempts'
 import * as uploadsByEmployee from './0020-uploads-by-employee'
+import * as employeeTallyTriggers from './0021-employee-tally-triggers'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -47,6 +48,7 @@ export const migrations: Record<string, Migration> = {
   '0018-customer-phone-key': customerPhoneKey,
   '0019-login-attempts': loginAttempts,
   '0020-uploads-by-employee': uploadsByEmployee,
+  '0021-employee-tally-triggers': employeeTallyTriggers,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
