@@ -1,7 +1,9 @@
 import { sql } from 'kysely'
 import type { Db } from './engine'
 import { inTransaction } from './engine'
+import { queueNotices } from './push'
 import { TallyChanges, tallyOf, type TallyColumn } from './tallies'
+import { outcomeNotice } from '../push/notices'
 
 /** The to-do tabs: waiting for the caller's decision, decided by the caller, finished. */
 export type BacklogTab = 0 | 1 | 2
@@ -116,7 +118,7 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
   return inTransaction(db, async (trx) => {
     const application = await trx
       .selectFrom('application')
-      .select(['status', 'now_examine_node_id', 'now_examine_emp_id'])
+      .select(['status', 'now_examine_node_id', 'now_examine_emp_id', 'emp_id', 'apply_type_name'])
       .where('id', '=', applicationId)
       .executeTakeFirst()
     if (!application) return 'missing'
@@ -176,6 +178,8 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
         .returning('emp_id')
         .execute()
       for (const party of finished) tally.add(party.emp_id, 'finished')
+      const notice = outcomeNotice({ id: applicationId, apply_type_name: application.apply_type_name }, status === 1)
+      await queueNotices(trx, [{ empId: application.emp_id, payload: notice }], Date.now())
     }
     await tally.apply(trx)
     return 'decided'

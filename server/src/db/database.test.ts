@@ -95,6 +95,8 @@ describe('migrations', () => {
       '0015-newest-first.ts': 'f222073a59dd883427afb82ab46c433989df17f41510346b77cdeb8e8f2b11a8',
       '0016-customer-tally.ts': '3b38f5f324e9134615bbc1fecd9630398568ebf1dc50a472bf7a2a3b2f4ccbce',
       '0017-employee-tally.ts': 'c882829311997da503577a1a65f76ac8631c583d1462b8b1e8b75806cc901fa6',
+      '0024-push.ts': '89945b40f6ade8c6493314dccd68ad28adf8b9b21fff5d1350139e4b9492e921',
+      '0025-punch-reminders.ts': '41cab8d2c3f987bc6d261bc14af2793eaf74943a9409bfcd2eb5c158329135fd',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
