@@ -3,15 +3,20 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { LOGIN_PAGE } from '@/routes'
 import { forgetToken } from './session'
+import { endPushSubscription, sendPushSubscription } from './notifications'
 import { forgetKeptPoints } from '@/domain/keptPoints'
 
 /** Asks, then ends the login on the server; only an accepted reply removes the token. */
 export async function logout(): Promise<void> {
   const { confirm } = await platform.ui.modal({ title: '提示', content: '确定要退出登录吗' })
   if (!confirm) return
+  // Whatever becomes of it, the logout goes on: a device left subscribed is forgotten at its next failed delivery.
+  await endPushSubscription().catch(() => {})
   try {
     await postLoginClose()
   } catch {
+    // Still logged in: the device takes its notifications again.
+    void sendPushSubscription().catch(() => {})
     return
   }
   useStore().SET_Auth('')
