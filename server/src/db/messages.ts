@@ -1,5 +1,5 @@
 import { inTransaction, type Db } from './engine'
-import { queueNotices } from './push'
+import { queueNotices, withDevices } from './push'
 import { TallyChanges, tallyOf } from './tallies'
 import type { Page } from '../http/paging'
 import { messageNotice, type MessageListRow } from '../push/notices'
@@ -27,7 +27,10 @@ export async function leaveMessages(db: Db, messages: NewMessage[]): Promise<voi
   const tally = new TallyChanges()
   for (const m of messages) tally.add(m.emp_id, 'messages').add(m.emp_id, 'unread')
   await tally.apply(db)
-  const rows = await messageRows(db).where('message.id', 'in', ids.map((r) => r.id)).execute()
+  // Most recipients have no device to notify: the rows are read back only for those who have one.
+  const reachable = await withDevices(db, messages.map((m) => m.emp_id))
+  if (reachable.length === 0) return
+  const rows = await messageRows(db).where('message.id', 'in', ids.map((r) => r.id)).where('message.emp_id', 'in', reachable).execute()
   await queueNotices(db, rows.map((r) => ({ empId: r.emp_id, payload: messageNotice(listRow(r)) })), Date.now())
 }
 

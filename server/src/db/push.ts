@@ -41,6 +41,13 @@ export async function removeAllSubscriptions(db: Db, empId: number): Promise<voi
   await db.deleteFrom('push_subscription').where('emp_id', '=', empId).execute()
 }
 
+/** Those of the employees who have a device to notify. */
+export async function withDevices(db: Db, empIds: number[]): Promise<number[]> {
+  if (empIds.length === 0) return []
+  const rows = await db.selectFrom('push_subscription').select('emp_id').distinct().where('emp_id', 'in', [...new Set(empIds)]).execute()
+  return rows.map((r) => r.emp_id)
+}
+
 /**
  * Queues each notice for every device of its employee. Call it inside the transaction that writes
  * what the notice tells about: both are kept, or neither.

@@ -27,6 +27,8 @@ export function webPushSender(keys: VapidKeys): PushSend {
         method: request.method,
         headers: request.headers as Record<string, string>,
         body: new Uint8Array(request.body),
+        // A push service answers where it is asked; following a redirect could lead anywhere.
+        redirect: 'error',
         signal: AbortSignal.timeout(TIME_LIMIT_MS),
       })
       await reply.body?.cancel()
