@@ -77,8 +77,7 @@ export async function fileApplication(db: Db, application: NewApplication): Prom
       const about = { application_id: id, customer_id: null, create_time: row.create_time }
       const messages: NewMessage[] = [{ ...about, emp_id: first, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒' }]
       if (row.copy_emp_id !== null) messages.push({ ...about, emp_id: row.copy_emp_id, type: MESSAGE_TYPE.copyNotice, title: '抄送通知' })
-      await new TallyChanges().add(first, 'waiting').apply(trx)
-      await leaveMessages(trx, messages)
+      await leaveMessages(trx, messages, new TallyChanges().add(first, 'waiting'))
       return id
     })
   } catch (err) {

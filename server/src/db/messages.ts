@@ -19,12 +19,12 @@ export interface NewMessage {
 
 /**
  * Leaves messages with their recipients: the rows, their counts and the notifications to their
- * devices, inside the caller's transaction so that all of it is kept or none.
+ * devices, inside the caller's transaction so that all of it is kept or none. The caller's other
+ * count changes come along in `tally`, so all counts change in one ordered pass.
  */
-export async function leaveMessages(db: Db, messages: NewMessage[]): Promise<void> {
-  if (messages.length === 0) return
+export async function leaveMessages(db: Db, messages: NewMessage[], tally = new TallyChanges()): Promise<void> {
+  if (messages.length === 0) return tally.apply(db)
   const ids = await db.insertInto('message').values(messages).returning('id').execute()
-  const tally = new TallyChanges()
   for (const m of messages) tally.add(m.emp_id, 'messages').add(m.emp_id, 'unread')
   await tally.apply(db)
   // Most recipients have no device to notify: the rows are read back only for those who have one.

@@ -20,6 +20,9 @@ describe('the VAPID keys', () => {
     expect(statSync(path.join(dir, VAPID_FILE)).mode & 0o777).toBe(0o600)
     expect(vapidKeys(dir, { publicUrl: '' })).toEqual(first)
     expect(vapidKeys(folder(), { publicUrl: '' }).publicKey).not.toBe(first.publicKey)
+    // A data folder not made yet (the database elsewhere) is made for them.
+    const later = path.join(folder(), 'not', 'yet')
+    expect(vapidKeys(later, { publicUrl: '' }).publicKey).toHaveLength(87)
   })
 
   it('come from the environment when given there, and no file is written', () => {

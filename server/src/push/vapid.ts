@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { generateVAPIDKeys } from 'web-push'
 
@@ -41,6 +41,8 @@ export function vapidKeys(dataDir: string, env: { publicKey?: string; privateKey
   if (kept) return { ...kept, subject }
   const fresh = generateVAPIDKeys()
   try {
+    // On PostgreSQL nothing else may have made the data folder yet.
+    mkdirSync(dataDir, { recursive: true })
     // 'wx': of two instances starting on one folder, the first one's keys stay.
     writeFileSync(file, `${JSON.stringify(fresh)}\n`, { mode: 0o600, flag: 'wx' })
   } catch {
