@@ -2,8 +2,10 @@ import { createECDH, randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { withDb } from './db'
-import { expect, logIn, onPage, test } from './fixtures'
+import { messagesOf } from '../server/src/db/messages'
+import { messageNotice } from '../server/src/push/notices'
+import { withDataLayer, withDb } from './db'
+import { accounts, expect, logIn, onPage, test } from './fixtures'
 
 // The browser's push manager stands in for a push service the test cannot reach: it keeps the
 // subscription (with real device keys) and the permission in the page's storage.
@@ -118,4 +120,20 @@ test('a push reaching the service worker shows its kind and text as a notificati
   await expect
     .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body, n.data?.url])))
     .toEqual([[payload.kind, payload.body, payload.url]])
+})
+
+test('the page a notification names opens over its tab, as a tap on it opens the app', async ({ page, server }) => {
+  await logIn(page, accounts.manager)
+  const { rows } = await withDataLayer({ dataDir: server.dataDir }, async (db) => {
+    const { id } = await db.selectFrom('employee').select('id').where('account', '=', 'manager').executeTakeFirstOrThrow()
+    return messagesOf(db, id, { page: 1, offset: 0, pageSize: 50 })
+  })
+  const reminder = rows.find((r) => r.type === 1)!
+  // What the worker opens when no window of the app is open: the app's start address with the page.
+  await page.goto('about:blank')
+  await page.goto(`/#${messageNotice(reminder).url}`)
+  const detail = await onPage(page, 'pages/main/myModules/newsMessage/newsMessage')
+  await expect(detail.getByText(`${reminder.name}于 ${reminder.create_time}发起一条${reminder.type_name}，请您尽快处理。`)).toBeVisible()
+  await page.goBack()
+  await onPage(page, 'pages/main/my/my')
 })
