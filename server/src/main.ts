@@ -53,6 +53,7 @@ const limits = {
 }
 const passwordFromEnv = env.SEED_PASSWORD || ''
 const clientDir = env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : undefined
+const vapid = { vapidPublicKey: env.VAPID_PUBLIC_KEY, vapidPrivateKey: env.VAPID_PRIVATE_KEY, vapidSubject: env.VAPID_SUBJECT }
 
 let app: FastifyInstance
 try {
@@ -70,7 +71,7 @@ try {
       wroteFile = true
       return fresh
     })()
-  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, trustedProxies, clientDir, ...limits, logger: {
+  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, trustedProxies, clientDir, ...vapid, ...limits, logger: {
       level: env.LOG_LEVEL || 'warn',
       // Query strings can carry login codes; only the path is written to the log.
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },

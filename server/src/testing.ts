@@ -36,6 +36,7 @@ export async function startTestApp(opts: Partial<AppOptions> = {}): Promise<Test
     seedPassword: TEST_PASSWORD,
     clientDir: path.join(dataDir, 'no-client'),
     logger: false,
+    backgroundTasks: false,
     ...opts,
     dataDir,
     databaseUrl,
