@@ -6,7 +6,7 @@ import { kb, median, ms, sleep } from './stats'
 
 const BUTTON = '登录'
 const TOAST = '请输入账号和密码'
-const RATIO_BUDGET = 1.3
+const RATIO_BUDGET = 1.2
 
 interface StartRun {
   ready: number

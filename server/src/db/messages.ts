@@ -1,4 +1,5 @@
 import { inTransaction, type Db } from './engine'
+import { statement } from './statement'
 import { TallyChanges, tallyOf } from './tallies'
 import type { Page } from '../http/paging'
 
@@ -11,7 +12,12 @@ export async function unreadCount(db: Db, empId: number): Promise<number> {
  * application, or the employee who added its customer.
  */
 export async function messagesOf(db: Db, empId: number, page: Page) {
-  const rows = await db
+  const rows = await messagesPage.rows(db, { empId, limit: page.pageSize, offset: page.offset })
+  return { rows, total: (await tallyOf(db, empId)).messages }
+}
+
+export const messagesPage = statement((db, v: { empId: number; limit: number; offset: number }) =>
+  db
     .selectFrom('message')
     .leftJoin('application', 'application.id', 'message.application_id')
     .leftJoin('customer', 'customer.id', 'message.customer_id')
@@ -27,15 +33,13 @@ export async function messagesOf(db: Db, empId: number, page: Page) {
       eb.fn.coalesce('applicant.username', 'adder.username').as('username'),
       'application.apply_type_name',
     ])
-    .where('message.emp_id', '=', empId)
+    .where('message.emp_id', '=', v.empId)
     // By time, not by key: messages about past events (a seeded history, say) may be stored out of order.
     .orderBy('message.create_time', 'desc')
     .orderBy('message.id', 'desc')
-    .limit(page.pageSize)
-    .offset(page.offset)
-    .execute()
-  return { rows, total: (await tallyOf(db, empId)).messages }
-}
+    .limit(v.limit)
+    .offset(v.offset),
+)
 
 /** Marks one of the employee's own messages read; false when the employee has no such message. */
 export function markRead(db: Db, empId: number, id: number): Promise<boolean> {
