@@ -9,6 +9,7 @@ import { contentSources } from './contentSources.ts'
 import { installable } from './installable.ts'
 import { moduleSizes } from './moduleSizes.ts'
 import { firstPageGroup } from './firstPageChunk.ts'
+import { prerenderEntry } from './prerenderEntry.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -48,6 +49,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     iconFontAsFile(),
     preloadEntryPage(ENTRY_PAGE, `${pictureFolder(mode)}logo.png`),
+    prerenderEntry('/src/prerender.ts'),
     contentSources(mode, root),
     moduleSizes(),
     VitePWA(installable(root, outDir, pictureFolder(mode))),

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createSSRApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
 import './tapArea.css'
@@ -15,6 +15,7 @@ import { forType } from './app/launchCount'
 import { storedToken } from './app/session'
 import { preloadUi } from './platform/web/ui'
 import { preloadShell } from './components/shell'
+import { tapAgain, typeAgain, typedInto } from './app/takeover'
 
 function removeLaunchScreen(): void {
   const launch = document.getElementById('launch')
@@ -45,16 +46,25 @@ const stack: PageStack = new PageStack(pages, {
   },
 })
 installPlatform(webPlatform(stack))
-// Each tap of 登录 answers with a toast. Without a stored token the login page is the page the user
-// sees, and the start files it needs are all in once this runs: the toast loads while the page renders.
-if (!storedToken()) void preloadUi().catch(() => {})
-
-const app = createApp(App)
-app.provide(PAGE_STACK, stack)
-app.mount('#app')
 
 forType()
 const wanted = startAddress()
 if (wanted) reopenAfterEntry(() => stack.reopen(wanted))
 stack.relaunch(`/${ENTRY_PAGE}`)
 connectHistory(stack)
+
+// The build drew the login page into the start page. It is taken over as it is (hydrated) when it
+// is the page to show; with a stored login it was never shown, and goes.
+const host = document.getElementById('app')!
+if (storedToken()) {
+  host.removeAttribute('data-prerendered')
+  host.replaceChildren()
+}
+const typed = typedInto(host)
+void stack.whenLoaded(stack.top.value).then(() => {
+  const app = createSSRApp(App)
+  app.provide(PAGE_STACK, stack)
+  app.mount(host)
+  typeAgain(host, typed)
+  tapAgain(host)
+})

@@ -44,6 +44,7 @@ export class PageStack implements NavigatorService {
   readonly rendered = computed(() => [...this.tabs.values(), ...this.stack.filter((e) => !e.def.isTabBar)])
 
   private readonly table = new Map<string, PageDef>()
+  private readonly loading = new WeakMap<PageEntry, Promise<void>>()
   private nextId = 1
 
   constructor(
@@ -184,13 +185,19 @@ export class PageStack implements NavigatorService {
       fields: {},
       mounted: false,
     })
-    def.load().then(
+    const loading = def.load().then(
       (mod) => {
         entry.component.value = markRaw(mod.default)
       },
       () => this.fail(`page failed to load: ${def.route}`),
     )
+    this.loading.set(entry, loading)
     return entry
+  }
+
+  /** Settles once the page's component is in (or has failed to load). */
+  whenLoaded(entry: PageEntry): Promise<void> {
+    return this.loading.get(entry) ?? Promise.resolve()
   }
 
   /** Closes the pages above index `floor` (and, with `all`, that one too unless it is a tab), top first. */
