@@ -66,6 +66,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsInlineLimit: 0,
     manifest: true,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: CHUNKS } },
   },
   server: { proxy: { '^/(?!src/|@|node_modules/|static/).+': 'http://localhost:8080' } },

@@ -39,7 +39,7 @@ test('the toast code is fetched without a tap once the login page is on its way'
 })
 
 test.describe('the login page in the start page', () => {
-  test('shows and takes typing and taps before any script has run; the app takes it over as it is', async ({ page }) => {
+  test('shows, answers the first tap, and takes typing and taps before any script has run; the app takes it over as it is', async ({ page }) => {
     const held: Route[] = []
     let release = () => {}
     const released = new Promise<void>((resolve) => (release = resolve))
@@ -51,6 +51,9 @@ test.describe('the login page in the start page', () => {
     await page.goto('/', { waitUntil: 'commit' })
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
     await expect(page.getByText('欢迎来到Dunmarra')).toBeVisible()
+    // the first tap is answered already
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.getByText('请输入账号和密码')).toBeVisible()
     await page.getByPlaceholder('用户名').fill(accounts.staff.account)
     await page.getByPlaceholder('密码').fill(accounts.staff.password)
     await page.getByLabel('同意协议').click()

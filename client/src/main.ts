@@ -8,7 +8,6 @@ import { PageStack } from './platform/navigator'
 import { PAGE_STACK } from './platform/page'
 import { webPlatform } from './platform/web'
 import { connectHistory, startAddress } from './platform/web/history'
-import { registerServiceWorker } from './app/serviceWorker'
 import { reopenAfterEntry } from './app/entry'
 import { whenIdle } from './app/idle'
 import { forType } from './app/launchCount'
@@ -29,7 +28,7 @@ function removeLaunchScreen(): void {
     .finally(() => {
       void Promise.all([loadPageFiles(), preloadShell()]).catch(() => {})
       whenIdle(() => import('./app/startup').then((start) => start.startApplication(), (error) => console.error(error)))
-      registerServiceWorker()
+      import('./app/serviceWorker').then((worker) => worker.registerServiceWorker(), (error) => console.error(error))
     })
 }
 

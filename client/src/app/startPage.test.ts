@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { webStorage } from '@/platform/web/storage'
 import { storedToken } from './session'
-import { EARLY_TAPS, ENTERED_CLASS, startPageScript, tokenIsStored } from './startPage'
+import { EARLY_TAPS, ENTERED_CLASS, QUICK_TOAST_CLASS, startPageScript, tokenIsStored, WHEN_EMPTY } from './startPage'
 import { tapAgain } from './takeover'
 
 afterEach(() => {
@@ -22,28 +22,43 @@ describe('the start page script', () => {
     },
   )
 
-  it('runs on its own: marks the page when a login is stored, and keeps taps until the app takes them again', () => {
+  it('runs on its own: marks the page when a login is stored, answers a submit with an empty field, keeps other taps for the app', () => {
+    vi.useFakeTimers()
     localStorage.setItem('token', '"a1b2"')
     new Function(startPageScript('token'))()
     expect(document.documentElement.classList.contains(ENTERED_CLASS)).toBe(true)
 
-    const box = document.createElement('button')
+    const root = document.createElement('div')
+    root.innerHTML = `<form><input name="account"><input name="password"><button type="submit" ${WHEN_EMPTY}="请输入账号和密码"><span>登录</span></button></form><button class="box">同意</button>`
     const outside = document.createElement('button')
-    document.body.append(box, outside)
+    document.body.append(root, outside)
+    const [account, password] = Array.from(root.querySelectorAll('input'))
+    const submit = root.querySelector<HTMLElement>('[type="submit"] span')!
+    const box = root.querySelector<HTMLElement>('.box')!
+    const toasts = () => Array.from(document.querySelectorAll(`.${QUICK_TOAST_CLASS}`)).map((e) => e.textContent)
+
+    submit.click()
+    submit.click()
+    expect(toasts()).toEqual(['请输入账号和密码'])
+    vi.advanceTimersByTime(1500)
+    expect(toasts()).toEqual([])
+    account.value = 'staff'
+    submit.click()
+    expect(toasts()).toEqual(['请输入账号和密码'])
+    password.value = 'secret'
     box.click()
     outside.click()
+    submit.click()
+    vi.useRealTimers()
+
+    // what the app makes again: the taps it did not answer, on its own elements, in order, once
     const clicked: string[] = []
-    box.addEventListener('click', () => clicked.push('box'))
-    outside.addEventListener('click', () => clicked.push('outside'))
-    const root = document.createElement('div')
-    document.body.append(root)
-    root.append(box)
+    root.addEventListener('click', (e) => clicked.push((e.target as Element).className || (e.target as Element).tagName))
     tapAgain(root)
-    // only the page's own elements, once
-    expect(clicked).toEqual(['box'])
+    expect(clicked).toEqual(['box', 'SPAN'])
     expect((window as unknown as Record<string, unknown>)[EARLY_TAPS]).toBeNull()
     box.click()
     tapAgain(root)
-    expect(clicked).toEqual(['box', 'box'])
+    expect(clicked).toEqual(['box', 'SPAN', 'box'])
   })
 })
