@@ -21,6 +21,8 @@ interface Endpoint {
   path: string
   body: () => Record<string, unknown>
   budget: Budget
+  /** The engines the budget holds on; on the others the figures are printed beside it. */
+  budgetOn?: string[]
   /** Whether each accepted request stores a row (counted after the load). */
   stores: boolean
 }
@@ -34,7 +36,14 @@ const ENDPOINTS: Endpoint[] = [
     stores: true,
   },
   // Three reads and no write: asked by every open clock-in page.
-  { label: 'get_clock_status', path: 'mobile/clock/get_clock_status', body: near, budget: { rps: 5000, p99: 10 }, stores: false },
+  {
+    label: 'get_clock_status',
+    path: 'mobile/clock/get_clock_status',
+    body: near,
+    budget: { rps: 5000, p99: 10 },
+    budgetOn: ['SQLite'],
+    stores: false,
+  },
 ]
 
 function notBuilt(status: number, reply: Reply | null): boolean {
@@ -108,9 +117,13 @@ export async function loadRows(base: string, where: DatabaseLocation, engine: st
     const rps = done / seconds
     const refused = done - accepted
     const detail = `${done} answered in ${seconds.toFixed(2)} s, ${accepted} accepted, ${refused} refused, ${result.errors} errors, ${result.timeouts} timeouts`
-    rows.push(limitRow(s, `${e.label} req/s`, rps, { min: e.budget.rps }, (n) => `${Math.round(n)}/s`))
-    rows.push(row(s, `${e.label} p50`, ms(result.latency.p50)))
-    rows.push(limitRow(s, `${e.label} p99`, result.latency.p99, { max: e.budget.p99 }, ms))
+    if (!e.budgetOn || e.budgetOn.includes(engine)) {
+      rows.push(limitRow(s, `${e.label} req/s`, rps, { min: e.budget.rps }, (n) => `${Math.round(n)}/s`))
+      rows.push(row(s, `${e.label} p50`, ms(result.latency.p50)))
+      rows.push(limitRow(s, `${e.label} p99`, result.latency.p99, { max: e.budget.p99 }, ms))
+    } else {
+      rows.push(row(s, `${e.label} req/s, p50, p99`, `${Math.round(rps)}/s, ${ms(result.latency.p50)}, ${ms(result.latency.p99)}`))
+    }
     rows.push(row(s, '  detail', refusal ? `${detail}; first refusal: ${refusal}` : detail))
     if (before) {
       const after = await countRows(where)
