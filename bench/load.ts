@@ -7,7 +7,10 @@ import { ms } from './stats'
 const CONNECTIONS = 10
 const REQUESTS = 10_000
 const TIME_LIMIT = 60_000
-const BUDGET = { rps: 2000, p99: 50 }
+interface Budget {
+  rps: number
+  p99: number
+}
 
 // GCJ-02, around the seeded office; each footprint a few metres apart.
 const HERE = { lat: 30.513775, lng: 104.076378 }
@@ -17,7 +20,11 @@ interface Endpoint {
   label: string
   path: string
   body: () => Record<string, unknown>
-  budget: boolean
+  budget: Budget
+  /** The engines the budget holds on; on the others the figures are printed beside it. */
+  budgetOn?: string[]
+  /** Whether each accepted request stores a row (counted after the load). */
+  stores: boolean
 }
 
 const ENDPOINTS: Endpoint[] = [
@@ -25,9 +32,18 @@ const ENDPOINTS: Endpoint[] = [
     label: 'add_footprint',
     path: 'mobile/employees_footprint/add_footprint',
     body: () => ({ ...near(), address: '四川省成都市武侯区天府大道北段1700号' }),
-    budget: true,
+    budget: { rps: 2000, p99: 50 },
+    stores: true,
   },
-  { label: 'get_clock_status', path: 'mobile/clock/get_clock_status', body: near, budget: false },
+  // Three reads and no write: asked by every open clock-in page.
+  {
+    label: 'get_clock_status',
+    path: 'mobile/clock/get_clock_status',
+    body: near,
+    budget: { rps: 5000, p99: 10 },
+    budgetOn: ['SQLite'],
+    stores: false,
+  },
 ]
 
 function notBuilt(status: number, reply: Reply | null): boolean {
@@ -91,20 +107,20 @@ export async function loadRows(base: string, where: DatabaseLocation, engine: st
   for (const e of ENDPOINTS) {
     const probe = await post(`${base}${e.path}`, e.body(), token)
     if (notBuilt(probe.status, probe.reply)) {
-      rows.push(row(s, `${e.label} req/s, p50, p99`, 'endpoint not built yet', e.budget ? `≥ ${BUDGET.rps}/s, p99 ≤ ${BUDGET.p99} ms` : '', e.budget ? 'pending' : 'info'))
-      if (e.budget) rows.push(row(s, `${e.label} rows stored`, 'endpoint not built yet', '= accepted', 'pending'))
+      rows.push(row(s, `${e.label} req/s, p50, p99`, 'endpoint not built yet', `≥ ${e.budget.rps}/s, p99 ≤ ${e.budget.p99} ms`, 'pending'))
+      if (e.stores) rows.push(row(s, `${e.label} rows stored`, 'endpoint not built yet', '= accepted', 'pending'))
       continue
     }
-    const before = e.budget ? await countRows(where) : null
+    const before = e.stores ? await countRows(where) : null
     const { result, seconds, accepted, refusal } = await hammer(base, token, e)
     const done = result.latency.totalCount
     const rps = done / seconds
     const refused = done - accepted
     const detail = `${done} answered in ${seconds.toFixed(2)} s, ${accepted} accepted, ${refused} refused, ${result.errors} errors, ${result.timeouts} timeouts`
-    if (e.budget) {
-      rows.push(limitRow(s, `${e.label} req/s`, rps, { min: BUDGET.rps }, (n) => `${Math.round(n)}/s`))
+    if (!e.budgetOn || e.budgetOn.includes(engine)) {
+      rows.push(limitRow(s, `${e.label} req/s`, rps, { min: e.budget.rps }, (n) => `${Math.round(n)}/s`))
       rows.push(row(s, `${e.label} p50`, ms(result.latency.p50)))
-      rows.push(limitRow(s, `${e.label} p99`, result.latency.p99, { max: BUDGET.p99 }, ms))
+      rows.push(limitRow(s, `${e.label} p99`, result.latency.p99, { max: e.budget.p99 }, ms))
     } else {
       rows.push(row(s, `${e.label} req/s, p50, p99`, `${Math.round(rps)}/s, ${ms(result.latency.p50)}, ${ms(result.latency.p99)}`))
     }

@@ -15,7 +15,7 @@ export const HOME_ROUTES = ['pages/main/index/index', 'pages/main/apps/apps']
 
 const STATISTICS_ROUTE = LIBRARIES[0].pages[0]
 
-const BUDGET = { login: 45 * KB, home: 60 * KB, largest: 200 * KB }
+const BUDGET = { login: 45 * KB, html: 6 * KB, home: 60 * KB, largest: 200 * KB }
 
 interface Sizes {
   raw: number
@@ -120,7 +120,9 @@ export function sizeRows(distDir: string, pages: PageSource[]): Row[] {
     if (sizes.gzip > largest.sizes.gzip) largest = { file: chunk.file, sizes }
   }
 
+  const html = measure(distDir, ['index.html'])
   return [
+    limitRow('load size', 'start page HTML with the login markup (gzip)', html.gzip, { max: BUDGET.html }, kb),
     limitRow('load size', 'login page JS+CSS (gzip)', login.gzip, { max: BUDGET.login }, kb),
     row('load size', '  detail', describe(login)),
     row('load size', '  biggest (gzip)', biggest(login)),

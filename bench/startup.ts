@@ -6,7 +6,7 @@ import { kb, median, ms, sleep } from './stats'
 
 const BUTTON = '登录'
 const TOAST = '请输入账号和密码'
-const RATIO_BUDGET = 1.3
+const RATIO_BUDGET = 1.2
 
 interface StartRun {
   ready: number
@@ -85,6 +85,8 @@ export async function startupRows(browser: Browser, appUrl: string, blankUrl: st
     row(s, '  runs', all(blank, 'ready')),
     limitRow(s, 'ratio app / blank, answers', m(app, 'ready') / m(blank, 'ready'), { max: RATIO_BUDGET }, ratio),
     row(s, '  files the start page names', both(`${kb(m(app, 'bytes'))} in at ${ms(m(app, 'filesIn'))}`, `${kb(m(blank, 'bytes'))} at ${ms(m(blank, 'filesIn'))}`)),
+    // The login page is drawn by the start page itself: its first paint can come before its files are in.
+    row(s, '  first paint', both(ms(m(app, 'fcp')), ms(m(blank, 'fcp')))),
     row(s, '  first paint after them', both(ms(gap(app, 'filesIn', 'fcp')), ms(gap(blank, 'filesIn', 'fcp')))),
     row(s, '  answer after the first paint', both(ms(gap(app, 'fcp', 'ready')), ms(gap(blank, 'fcp', 'ready')))),
     row(s, `LCP, app (median of ${runs})`, ms(m(app, 'lcp'))),

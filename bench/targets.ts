@@ -21,7 +21,7 @@ export interface NavTarget extends Step {
   budget: number
 }
 
-export const BACK_BUDGET = 100
+export const BACK_BUDGET = 60
 
 /** The leave application the bench files for `staff` before it measures, so that the detail has one to open. */
 export const SEEDED_APPLICATION = '请假申请'

@@ -1,5 +1,6 @@
 import { loadEnv, type Plugin } from 'vite'
 import { DEFAULT_MAP_TILE_URL } from './src/defaults.ts'
+import { START_SCRIPT_SOURCE } from './prerenderEntry.ts'
 
 /** Where the server finds them: beside the build manifest, which it does not serve. */
 export const CONTENT_SOURCES_FILE = '.vite/content-sources.json'
@@ -25,6 +26,8 @@ export function contentSources(mode: string, envDir: string): Plugin {
         connect: set(CONNECT),
         img: [...set(IMG), env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL],
         frame: set(FRAME),
+        // The start page's inline script, by its hash.
+        script: [START_SCRIPT_SOURCE],
       }
       this.emitFile({ type: 'asset', fileName: CONTENT_SOURCES_FILE, source: `${JSON.stringify(sources, null, 2)}\n` })
     },

@@ -9,6 +9,7 @@ import { contentSources } from './contentSources.ts'
 import { installable } from './installable.ts'
 import { moduleSizes } from './moduleSizes.ts'
 import { firstPageGroup } from './firstPageChunk.ts'
+import { prerenderEntry } from './prerenderEntry.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     iconFontAsFile(),
     preloadEntryPage(ENTRY_PAGE, `${pictureFolder(mode)}logo.png`),
+    prerenderEntry('/src/prerender.ts'),
     contentSources(mode, root),
     moduleSizes(),
     VitePWA(installable(root, outDir, pictureFolder(mode), `${PUSH_WORKER}.js`)),
@@ -68,6 +70,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsInlineLimit: 0,
     manifest: true,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: { index: `${root}index.html`, [PUSH_WORKER]: `${root}src/sw/pushWorker.ts` },
       output: {

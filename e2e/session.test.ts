@@ -10,8 +10,9 @@ test('a token the server expired returns the user to the login page 1 s after th
   withDb(server.dataDir, (db) => db.prepare('UPDATE tokens SET expires_at = 0').run())
 
   await page.clock.pauseAt(Date.now() + 60_000)
-  // showing the home tab again reloads its data with the expired token
+  // showing the home tab again reloads its data with the expired token, once the tab has been drawn
   await page.locator('nav.tab-bar').getByText('首页').click()
+  await page.clock.runFor(100)
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
   await page.clock.runFor(900)
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/main/index/index')

@@ -3,8 +3,11 @@ import { DEFAULT_MAP_TILE_URL } from './defaults'
 
 const env = import.meta.env
 
-/** By default the client is served by the reference server and talks to it on the same origin. */
-const sameOrigin = `${typeof location === 'undefined' ? 'http://localhost:8080' : location.origin}/`
+/**
+ * By default the client is served by the reference server and talks to it on the same origin. Where
+ * there is no page (the login page drawn at build time) that origin is the root of whichever serves it.
+ */
+const sameOrigin = `${typeof location === 'undefined' ? '' : location.origin}/`
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value

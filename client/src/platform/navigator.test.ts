@@ -171,6 +171,32 @@ describe('lifecycle order', () => {
   })
 })
 
+describe('a page back on top', () => {
+  it('is shown once the frame that draws it is done, unless it is covered or closed by then', async () => {
+    const frames: (() => void)[] = []
+    app.unmount()
+    stack = new PageStack(defs, { afterFrame: (run) => frames.push(run) })
+    app = mount(App, { global: { provide: { [PAGE_STACK as symbol]: stack } }, attachTo: document.body })
+    await go(() => stack.relaunch('/pages/main/apps/apps'))
+    await go(() => stack.push('/pages/main/feature/one/one'))
+
+    expect(await go(() => stack.back())).toEqual(['one:unload'])
+    expect(visible()).toEqual(['pages/main/apps/apps'])
+    frames.splice(0).forEach((run) => run())
+    expect(log).toEqual(['one:unload', 'apps:show'])
+
+    // covered again before its frame was done: the show is dropped, as is the one of a tab left meanwhile
+    await go(() => stack.push('/pages/main/feature/one/one'))
+    await go(() => stack.back())
+    await go(() => stack.push('/pages/main/feature/two/two'))
+    await go(() => stack.switchTab('/pages/main/home/home'))
+    await go(() => stack.switchTab('/pages/main/apps/apps'))
+    log = []
+    frames.splice(0).forEach((run) => run())
+    expect(log).toEqual(['apps:show'])
+  })
+})
+
 describe('targets and parameters', () => {
   it('resolves a target relative to the current page folder', async () => {
     await go(() => stack.push('/pages/main/feature/one/one'))

@@ -32,6 +32,11 @@ export interface PageEntry {
 export interface PageStackOptions {
   onError?: (message: string) => void
   onPageMounted?: (entry: PageEntry) => void
+  /**
+   * Runs the show hooks of a page back on top (after a back, or a tab shown again): it is drawn as it
+   * was, and what its hooks start (a refresh of its data) can come after that frame. At once by default.
+   */
+  afterFrame?: (run: () => void) => void
 }
 
 export class PageStack implements NavigatorService {
@@ -44,6 +49,9 @@ export class PageStack implements NavigatorService {
   readonly rendered = computed(() => [...this.tabs.values(), ...this.stack.filter((e) => !e.def.isTabBar)])
 
   private readonly table = new Map<string, PageDef>()
+  private readonly loading = new WeakMap<PageEntry, Promise<void>>()
+  /** How often each page has been hidden: a show put off until after a frame is dropped once it is. */
+  private readonly hidden = new WeakMap<PageEntry, number>()
   private nextId = 1
 
   constructor(
@@ -82,7 +90,7 @@ export class PageStack implements NavigatorService {
     this.stack.splice(0, this.stack.length)
     if (tab) {
       this.stack.push(tab)
-      this.show(tab)
+      this.showAgain(tab)
     } else {
       tab = this.create(target.def, {})
       this.tabs.set(tab.def.route, tab)
@@ -107,7 +115,7 @@ export class PageStack implements NavigatorService {
     const keep = Math.max(1, this.stack.length - Math.max(1, Math.floor(delta)))
     if (keep >= this.stack.length) return false
     this.closeAbove(keep - 1, false)
-    this.show(this.top.value)
+    this.showAgain(this.top.value)
     return true
   }
 
@@ -184,13 +192,19 @@ export class PageStack implements NavigatorService {
       fields: {},
       mounted: false,
     })
-    def.load().then(
+    const loading = def.load().then(
       (mod) => {
         entry.component.value = markRaw(mod.default)
       },
       () => this.fail(`page failed to load: ${def.route}`),
     )
+    this.loading.set(entry, loading)
     return entry
+  }
+
+  /** Settles once the page's component is in (or has failed to load). */
+  whenLoaded(entry: PageEntry): Promise<void> {
+    return this.loading.get(entry) ?? Promise.resolve()
   }
 
   /** Closes the pages above index `floor` (and, with `all`, that one too unless it is a tab), top first. */
@@ -213,7 +227,19 @@ export class PageStack implements NavigatorService {
     if (entry?.mounted) for (const hook of entry.hooks.show) hook(entry.query)
   }
 
+  private showAgain(entry: PageEntry | undefined): void {
+    const later = this.options.afterFrame
+    if (!later) return this.show(entry)
+    if (!entry) return
+    const times = this.hidden.get(entry) ?? 0
+    // Covered or closed meanwhile, it is not shown.
+    later(() => {
+      if (this.top.value === entry && (this.hidden.get(entry) ?? 0) === times) this.show(entry)
+    })
+  }
+
   private hide(entry: PageEntry | undefined): void {
+    if (entry) this.hidden.set(entry, (this.hidden.get(entry) ?? 0) + 1)
     if (entry?.mounted) for (const hook of entry.hooks.hide) hook(entry.query)
   }
 

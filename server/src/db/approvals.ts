@@ -4,6 +4,7 @@ import type { Db } from './engine'
 import { inTransaction } from './engine'
 import { leaveMessages } from './messages'
 import { queueNotices } from './push'
+import { listValues, statement, statements } from './statement'
 import { holdTallies, tallyOf, type TallyColumn } from './tallies'
 import { outcomeNotice } from '../push/notices'
 
@@ -68,15 +69,28 @@ const WAITING_LEVEL = sql<number>`(
   FROM application_step s WHERE s.application_id = a.id AND s.node = a.now_examine_node_id
 )`
 
-async function listed(db: Db, ids: { id: number }[], total: number, by: 'step' | 'level'): Promise<{ rows: ApplicationListRow[]; total: number }> {
+type ListedBy = 'step' | 'level'
+
+async function listed(db: Db, ids: { id: number }[], total: number, by: ListedBy): Promise<{ rows: ApplicationListRow[]; total: number }> {
   if (ids.length === 0) return { rows: [], total }
-  const rows = await withNames(db)
-    .select(ROW_COLUMNS)
-    .$if(by === 'level', (q) => q.select(WAITING_LEVEL.as('level')))
-    .where('a.id', 'in', ids.map((r) => r.id))
-    .orderBy('a.id', 'desc')
-    .execute()
+  const rows = await rowsOfIds[by](ids.length).rows(db, listValues('id', ids.map((r) => r.id)))
   return { rows: rows.map(({ level, ...row }) => (level === undefined ? row : { ...row, now_examine_node_id: Number(level) })), total }
+}
+
+/** The rows of `count` applications, the values `id0`, `id1`, …, newest first; the to-do tabs' with their level. */
+function rowsStatement(by: ListedBy, count: number) {
+  return statement((db, v: Record<string, number>) =>
+    withNames(db)
+      .select(ROW_COLUMNS)
+      .$if(by === 'level', (q) => q.select(WAITING_LEVEL.as('level')))
+      .where('a.id', 'in', Array.from({ length: count }, (_, i) => v[`id${i}`]))
+      .orderBy('a.id', 'desc'),
+  )
+}
+
+export const rowsOfIds = {
+  step: statements((count: number) => rowsStatement('step', count)),
+  level: statements((count: number) => rowsStatement('level', count)),
 }
 
 /**
@@ -96,22 +110,46 @@ function backlogIds(db: Db, empId: number, tab: BacklogTab) {
 
 const TAB_TALLY: Record<BacklogTab, TallyColumn> = { 0: 'waiting', 1: 'decided', 2: 'finished' }
 
+interface PageValues {
+  empId: number
+  limit: number
+  offset: number
+}
+
+export const backlogIdsPage = statements((tab: BacklogTab) =>
+  statement((db, v: PageValues) =>
+    db.selectFrom(backlogIds(db, v.empId, tab).as('t')).select('t.id').orderBy('t.id', 'desc').limit(v.limit).offset(v.offset),
+  ),
+)
+
 export async function backlogPage(db: Db, empId: number, tab: BacklogTab, page: Page) {
-  const ids = backlogIds(db, empId, tab)
   const total = (await tallyOf(db, empId))[TAB_TALLY[tab]]
-  const found = await db.selectFrom(ids.as('t')).select('t.id').orderBy('t.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
+  const found = await backlogIdsPage(tab).rows(db, { empId, limit: page.pageSize, offset: page.offset })
   return listed(db, found, total, 'level')
 }
 
-export async function ownPage(db: Db, empId: number, tab: OwnTab, page: Page) {
+function ownIds(db: Db, empId: number, tab: OwnTab) {
   // "<> 0" written out, not bound, so that the index of finished applications serves it.
-  const ids = db
+  return db
     .selectFrom('application as a')
     .where('a.emp_id', '=', empId)
     .where('a.status', tab === 0 ? '=' : '<>', sql.lit(0))
     .select('a.id')
-  const [{ total }] = await db.selectFrom(ids.as('t')).select((eb) => eb.fn.countAll<number>().as('total')).execute()
-  const found = await ids.orderBy('a.id', 'desc').limit(page.pageSize).offset(page.offset).execute()
+}
+
+export const ownCount = statements((tab: OwnTab) =>
+  statement((db, v: { empId: number }) =>
+    db.selectFrom(ownIds(db, v.empId, tab).as('t')).select((eb) => eb.fn.countAll<number>().as('total')),
+  ),
+)
+
+export const ownIdsPage = statements((tab: OwnTab) =>
+  statement((db, v: PageValues) => ownIds(db, v.empId, tab).orderBy('a.id', 'desc').limit(v.limit).offset(v.offset)),
+)
+
+export async function ownPage(db: Db, empId: number, tab: OwnTab, page: Page) {
+  const [{ total }] = await ownCount(tab).rows(db, { empId })
+  const found = await ownIdsPage(tab).rows(db, { empId, limit: page.pageSize, offset: page.offset })
   return listed(db, found, Number(total), 'step')
 }
 

@@ -2,6 +2,7 @@ import type { WallClock } from '../lib/wall-clock'
 import { duePunch, PUNCH_OUT, punchStatus, type ClockRule, type PunchKind, type PunchStatus } from '../rules/attendance'
 import type { DayPunches } from '../rules/monthStatistics'
 import { inTransaction, type Db } from './engine'
+import { statement } from './statement'
 
 export interface ClockRecordRow {
   id: number
@@ -36,28 +37,92 @@ export interface PunchResult {
 
 /** The attendance rule of the employee's company; null when the company has none. */
 export async function ruleOfEmployee(db: Db, empId: number): Promise<ClockRule | null> {
-  const rule = await db
+  return (await ruleStatement.first(db, { empId })) ?? null
+}
+
+export const ruleStatement = statement((db, v: { empId: number }) =>
+  db
     .selectFrom('clock_rule as r')
     .innerJoin('employee as e', 'e.company_id', 'r.company_id')
     .select(['r.latitude', 'r.longitude', 'r.radius_m', 'r.start_time', 'r.lunch_start_time', 'r.lunch_end_time', 'r.end_time'])
-    .where('e.id', '=', empId)
+    .where('e.id', '=', v.empId)
     .orderBy('r.id')
-    .limit(1)
-    .executeTakeFirst()
-  return rule ?? null
-}
+    .limit(1),
+)
 
 export function dayRecord(db: Db, empId: number, day: string): Promise<ClockRecordRow | undefined> {
-  return db
+  return dayRecordStatement.first(db, { empId, day })
+}
+
+export const dayRecordStatement = statement((db, v: { empId: number; day: string }) =>
+  db
     .selectFrom('clock_record')
     .select([
       'id', 'emp_id', 'day', 'rule_start_time', 'rule_lunch_start_time', 'rule_lunch_end_time', 'rule_end_time',
       'start_time', 'start_status', 'end_time', 'end_status',
     ])
-    .where('emp_id', '=', empId)
-    .where('day', '=', day)
-    .executeTakeFirst()
+    .where('emp_id', '=', v.empId)
+    .where('day', '=', v.day),
+)
+
+// A write to the day's row takes its lock on PostgreSQL and the write lock on SQLite, until commit.
+export const lockDayStatement = statement((db, v: { empId: number; day: string }) =>
+  db
+    .updateTable('clock_record')
+    .set((eb) => ({ emp_id: eb.ref('emp_id') }))
+    .where('emp_id', '=', v.empId)
+    .where('day', '=', v.day),
+)
+
+export const newDayStatement = statement((db, v: { empId: number; day: string }) =>
+  db.insertInto('clock_record').values({ emp_id: v.empId, day: v.day }).onConflict((c) => c.doNothing()),
+)
+
+interface RuleHours {
+  ruleStart: string | null
+  ruleLunchStart: string | null
+  ruleLunchEnd: string | null
+  ruleEnd: string | null
 }
+
+interface PunchValues {
+  empId: number
+  day: string
+  time: string
+  status: PunchStatus
+  lat: number
+  lng: number
+  field: 0 | 1
+  explain: string | null
+  image: string | null
+}
+
+export const punchOutStatement = statement((db, v: PunchValues) =>
+  db
+    .updateTable('clock_record')
+    .set({
+      end_time: v.time, end_status: v.status, end_lat: v.lat, end_lng: v.lng,
+      end_field: v.field, end_explain: v.explain, end_image: v.image,
+    })
+    .where('emp_id', '=', v.empId)
+    .where('day', '=', v.day),
+)
+
+// A day may already exist without a punch-in (one entered by other means): it is completed.
+export const punchInStatement = statement((db, v: PunchValues & RuleHours) =>
+  db
+    .updateTable('clock_record')
+    .set({
+      rule_start_time: v.ruleStart,
+      rule_lunch_start_time: v.ruleLunchStart,
+      rule_lunch_end_time: v.ruleLunchEnd,
+      rule_end_time: v.ruleEnd,
+      start_time: v.time, start_status: v.status, start_lat: v.lat, start_lng: v.lng,
+      start_field: v.field, start_explain: v.explain, start_image: v.image,
+    })
+    .where('emp_id', '=', v.empId)
+    .where('day', '=', v.day),
+)
 
 /** A punch this soon after the last one is a repeated tap, not a punch-out. */
 export const REPEAT_WINDOW_SECONDS = 60
@@ -86,50 +151,37 @@ export function recordPunch(
   field: FieldEvidence | null = null,
 ): Promise<PunchResult | null> {
   return inTransaction(db, async (trx) => {
-    // A write to the row takes its lock on PostgreSQL and the write lock on SQLite, until commit.
-    const lockDay = async () =>
-      (
-        await trx
-          .updateTable('clock_record')
-          .set((eb) => ({ emp_id: eb.ref('emp_id') }))
-          .where('emp_id', '=', empId)
-          .where('day', '=', at.day)
-          .executeTakeFirst()
-      ).numUpdatedRows
+    const day = { empId, day: at.day }
+    const lockDay = async () => (await lockDayStatement.execute(trx, day)).numAffectedRows
     if ((await lockDay()) === 0n) {
       // The day's first punch: its row is made first (once, should another punch race this one), then locked.
-      await trx.insertInto('clock_record').values({ emp_id: empId, day: at.day }).onConflict((c) => c.doNothing()).execute()
+      await newDayStatement.execute(trx, day)
       await lockDay()
     }
     const record = await dayRecord(trx, empId, at.day)
     if (isRepeat(record, at)) return null
     const kind = duePunch(record)
     const status = punchStatus(rule, kind, at.minutes)
-    const punch = {
+    const punch: PunchValues = {
+      ...day,
       time: at.dateTime,
       status,
       lat: position.lat,
       lng: position.lng,
-      field: field ? (1 as const) : (0 as const),
+      field: field ? 1 : 0,
       explain: field?.explain ?? null,
       image: field?.image ?? null,
     }
-    const change =
-      kind === PUNCH_OUT
-        ? {
-            end_time: punch.time, end_status: punch.status, end_lat: punch.lat, end_lng: punch.lng,
-            end_field: punch.field, end_explain: punch.explain, end_image: punch.image,
-          }
-        : {
-            // A day may already exist without a punch-in (one entered by other means): it is completed.
-            rule_start_time: rule?.start_time ?? null,
-            rule_lunch_start_time: rule?.lunch_start_time ?? null,
-            rule_lunch_end_time: rule?.lunch_end_time ?? null,
-            rule_end_time: rule?.end_time ?? null,
-            start_time: punch.time, start_status: punch.status, start_lat: punch.lat, start_lng: punch.lng,
-            start_field: punch.field, start_explain: punch.explain, start_image: punch.image,
-          }
-    await trx.updateTable('clock_record').set(change).where('emp_id', '=', empId).where('day', '=', at.day).execute()
+    if (kind === PUNCH_OUT) await punchOutStatement.execute(trx, punch)
+    else {
+      await punchInStatement.execute(trx, {
+        ...punch,
+        ruleStart: rule?.start_time ?? null,
+        ruleLunchStart: rule?.lunch_start_time ?? null,
+        ruleLunchEnd: rule?.lunch_end_time ?? null,
+        ruleEnd: rule?.end_time ?? null,
+      })
+    }
     return { kind, status }
   })
 }

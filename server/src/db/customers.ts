@@ -3,6 +3,7 @@ import { MESSAGE_TYPE } from './applications'
 import { inTransaction, type Db } from './engine'
 import type { CustomerTable } from './schema'
 import { leaveMessages } from './messages'
+import { listValues, statement, statements } from './statement'
 
 export interface CustomerListRow {
   id: number
@@ -48,6 +49,48 @@ export type NewFollow = Omit<FollowRecord, 'id'> & { emp_id: number; created_at:
 
 const FOLLOW_COLUMNS = ['id', 'customer_id', 'status', 'way', 'content', 'image', 'create_time'] as const
 
+/** Which of the list's filters are set: one statement each. */
+type FilterShape = `${'level' | ''}/${'since' | ''}`
+
+interface FilterValues {
+  companyId: number
+  level: number
+  addedSince: number
+}
+
+function filtered(db: Db, v: FilterValues, shape: FilterShape) {
+  let base = db.selectFrom('customer').where('customer.company_id', '=', v.companyId)
+  if (shape.startsWith('level')) base = base.where('customer.level', '=', v.level)
+  if (shape.endsWith('since')) base = base.where('customer.created_at', '>=', v.addedSince)
+  return base
+}
+
+export const customersPage = statements((shape: FilterShape) =>
+  statement((db, v: FilterValues & { limit: number; offset: number }) =>
+    filtered(db, v, shape)
+      .select(['customer.id', 'customer.name', 'customer.mobile', 'customer.level'])
+      .orderBy('customer.created_at', 'desc')
+      .orderBy('customer.id', 'desc')
+      .limit(v.limit)
+      .offset(v.offset),
+  ),
+)
+
+// The new customers are a short range to count; the whole book is tallied as it changes.
+export const customersCounted = statements((shape: FilterShape) =>
+  statement((db, v: FilterValues) =>
+    shape.endsWith('since')
+      ? filtered(db, v, shape).select((eb) => eb.fn.countAll<number>().as('n'))
+      : tallied(db, v, shape.startsWith('level')),
+  ),
+)
+
+function tallied(db: Db, v: FilterValues, byLevel: boolean) {
+  let tally = db.selectFrom('customer_tally').where('company_id', '=', v.companyId)
+  if (byLevel) tally = tally.where('level', '=', v.level)
+  return tally.select((eb) => eb.fn.coalesce(eb.fn.sum<number>('customers'), sql.lit(0)).as('n'))
+}
+
 /** One page of a company's customers, newest first, each with its latest follow-up; and how many there are. */
 export async function customersOf(
   db: Db,
@@ -56,46 +99,35 @@ export async function customersOf(
   offset: number,
   limit: number,
 ): Promise<{ rows: CustomerListRow[]; total: number }> {
-  let base = db.selectFrom('customer').where('customer.company_id', '=', companyId)
-  if (filter.level !== undefined) base = base.where('customer.level', '=', filter.level)
-  if (filter.addedSince !== undefined) base = base.where('customer.created_at', '>=', filter.addedSince)
-  const customers = await base
-    .select(['customer.id', 'customer.name', 'customer.mobile', 'customer.level'])
-    .orderBy('customer.created_at', 'desc')
-    .orderBy('customer.id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute()
+  const shape: FilterShape = `${filter.level !== undefined ? 'level' : ''}/${filter.addedSince !== undefined ? 'since' : ''}`
+  const values = { companyId, level: filter.level ?? 0, addedSince: filter.addedSince ?? 0 }
+  const customers = await customersPage(shape).rows(db, { ...values, limit, offset })
   const latest = await latestFollows(db, customers.map((c) => c.id))
   const rows = customers.map((c) => {
     const f = latest.get(c.id)
     return { ...c, last_status: f?.status ?? null, last_follow_time: f?.create_time ?? null, last_content: f?.content ?? null }
   })
-  // The new customers are a short range to count; the whole book is tallied as it changes.
-  const counted =
-    filter.addedSince === undefined
-      ? tallied(db, companyId, filter.level)
-      : base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  return { rows, total: Number((await counted).n) }
+  const [counted] = await customersCounted(shape).rows(db, values)
+  return { rows, total: Number(counted.n) }
 }
 
-function tallied(db: Db, companyId: number, level: number | undefined) {
-  let tally = db.selectFrom('customer_tally').where('company_id', '=', companyId)
-  if (level !== undefined) tally = tally.where('level', '=', level)
-  return tally.select((eb) => eb.fn.coalesce(eb.fn.sum<number>('customers'), sql.lit(0)).as('n')).executeTakeFirstOrThrow()
-}
+/** The follow-ups of `count` customers, the values `id0`, `id1`, …, newest first. */
+export const followsOfIds = statements((count: number) =>
+  statement((db, v: Record<string, number>) =>
+    db
+      .selectFrom('customer_follow')
+      .select(FOLLOW_COLUMNS)
+      .where('customer_id', 'in', Array.from({ length: count }, (_, i) => v[`id${i}`]))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc'),
+  ),
+)
 
 /** The newest follow-up of each of these customers. */
 async function latestFollows(db: Db, customerIds: number[]): Promise<Map<number, FollowRecord>> {
   const latest = new Map<number, FollowRecord>()
   if (customerIds.length === 0) return latest
-  const follows = await db
-    .selectFrom('customer_follow')
-    .select(FOLLOW_COLUMNS)
-    .where('customer_id', 'in', customerIds)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute()
+  const follows = await followsOfIds(customerIds.length).rows(db, listValues('id', customerIds))
   for (const f of follows) if (!latest.has(f.customer_id)) latest.set(f.customer_id, f)
   return latest
 }

@@ -1,5 +1,6 @@
 import type { Db } from './engine'
 import { queueNotices, withDevices } from './push'
+import { statement } from './statement'
 import { tallyOf } from './tallies'
 import type { Page } from '../http/paging'
 import { messageNotice, type MessageListRow } from '../push/notices'
@@ -70,16 +71,19 @@ export function listRow(r: StoredMessage): MessageListRow {
 
 /** The employee's messages, newest first. */
 export async function messagesOf(db: Db, empId: number, page: Page) {
-  const rows = await messageRows(db)
-    .where('message.emp_id', '=', empId)
+  const rows = await messagesPage.rows(db, { empId, limit: page.pageSize, offset: page.offset })
+  return { rows: rows.map(listRow), total: (await tallyOf(db, empId)).messages }
+}
+
+export const messagesPage = statement((db, v: { empId: number; limit: number; offset: number }) =>
+  messageRows(db)
+    .where('message.emp_id', '=', v.empId)
     // By time, not by key: messages about past events (a seeded history, say) may be stored out of order.
     .orderBy('message.create_time', 'desc')
     .orderBy('message.id', 'desc')
-    .limit(page.pageSize)
-    .offset(page.offset)
-    .execute()
-  return { rows: rows.map(listRow), total: (await tallyOf(db, empId)).messages }
-}
+    .limit(v.limit)
+    .offset(v.offset),
+)
 
 /** Marks one of the employee's own messages read; false when the employee has no such message. */
 export async function markRead(db: Db, empId: number, id: number): Promise<boolean> {

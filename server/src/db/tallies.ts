@@ -1,4 +1,5 @@
 import type { Db } from './engine'
+import { statement } from './statement'
 
 /**
  * The counts kept per employee: the to-do tabs (waiting, decided, finished) and the messages list.
@@ -11,9 +12,13 @@ const COLUMNS: TallyColumn[] = ['waiting', 'decided', 'finished', 'messages', 'u
 
 /** The employee's counts; all zero before the first write that concerns the employee. */
 export async function tallyOf(db: Db, empId: number): Promise<Tally> {
-  const row = await db.selectFrom('employee_tally').select(COLUMNS).where('emp_id', '=', empId).executeTakeFirst()
+  const row = await tallyStatement.first(db, { empId })
   return row ?? { waiting: 0, decided: 0, finished: 0, messages: 0, unread: 0 }
 }
+
+export const tallyStatement = statement((db, v: { empId: number }) =>
+  db.selectFrom('employee_tally').select(COLUMNS).where('emp_id', '=', v.empId),
+)
 
 /**
  * Takes the count rows of every employee a write will concern, in ascending id order, before

@@ -1,5 +1,6 @@
 import { hashToken, newToken } from '../lib/token'
 import type { Db } from './engine'
+import { statement } from './statement'
 
 /** Issues a token for the employee; the raw token is returned once and never stored. */
 export async function issueToken(db: Db, empId: number, ttlMs: number, now = Date.now()): Promise<string> {
@@ -22,15 +23,18 @@ export interface Caller {
 
 /** The caller a token belongs to, or null when it is unknown, expired or its employee is gone. */
 export async function callerOfToken(db: Db, token: string, now = Date.now()): Promise<Caller | null> {
-  const row = await db
+  return (await callerOfHash.first(db, { hash: hashToken(token), now })) ?? null
+}
+
+// Every request but the public ones asks this first.
+export const callerOfHash = statement((db, v: { hash: string; now: number }) =>
+  db
     .selectFrom('tokens')
     .innerJoin('employee', 'employee.id', 'tokens.emp_id')
     .select(['employee.id', 'employee.company_id', 'employee.department_id'])
-    .where('tokens.token_hash', '=', hashToken(token))
-    .where('tokens.expires_at', '>', now)
-    .executeTakeFirst()
-  return row ?? null
-}
+    .where('tokens.token_hash', '=', v.hash)
+    .where('tokens.expires_at', '>', v.now),
+)
 
 export async function revokeToken(db: Db, token: string): Promise<void> {
   await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute()

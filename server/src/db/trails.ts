@@ -3,6 +3,7 @@ import type { WallClock } from '../lib/wall-clock'
 import type { Position } from './attendance'
 import type { Db } from './engine'
 import { groupCommit } from './group-commit'
+import { listValues, statement, statements } from './statement'
 import type { Tables } from './schema'
 
 export interface TrailRow {
@@ -44,20 +45,41 @@ export function addFootprint(db: Db, empId: number, at: WallClock, point: TrailP
   return write(row)
 }
 
+const POINT_COLUMNS = ['emp_id', 'day', 'start_time', 'lat', 'lng', 'address', 'address_name'] as const
+
+/** The INSERT of `count` points; point i's columns are the values `${column}${i}`. */
+export const insertPointsStatement = statements((count: number) =>
+  statement((db, v: Record<string, unknown>) =>
+    db.insertInto('footprint').values(
+      Array.from({ length: count }, (_, i) =>
+        Object.fromEntries(POINT_COLUMNS.map((column) => [column, v[`${column}${i}`]])) as NewPoint,
+      ),
+    ),
+  ),
+)
+
+export function pointValues(rows: readonly NewPoint[]): Record<string, unknown> {
+  return Object.assign({}, ...POINT_COLUMNS.map((column) => listValues(column, rows.map((row) => row[column]))))
+}
+
 async function insertPoints(db: Db, rows: NewPoint[]): Promise<void> {
   for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
-    await db.insertInto('footprint').values(rows.slice(i, i + ROWS_PER_INSERT)).execute()
+    const some = rows.slice(i, i + ROWS_PER_INSERT)
+    await insertPointsStatement(some.length).execute(db, pointValues(some))
   }
 }
 
 /** One employee's trail points of one day ("YYYY-MM-DD"), in the order they were taken. */
 export function trailOfDay(db: Db, empId: number, day: string): Promise<TrailRow[]> {
-  return db
+  return trailOfDayStatement.rows(db, { empId, day })
+}
+
+export const trailOfDayStatement = statement((db, v: { empId: number; day: string }) =>
+  db
     .selectFrom('footprint')
     .select(['lat', 'lng', 'start_time', 'address', 'address_name'])
-    .where('emp_id', '=', empId)
-    .where('day', '=', day)
+    .where('emp_id', '=', v.empId)
+    .where('day', '=', v.day)
     .orderBy('start_time')
-    .orderBy('id')
-    .execute()
-}
+    .orderBy('id'),
+)

@@ -15,6 +15,8 @@ function fakeBuild(dir: string) {
       connect: ['https://geo.example.net/reverse?key=1'],
       img: ['https://webrd0{s}.tiles.example.org/t?x={x}', 'not an address'],
       frame: ['https://docs.example.com/privacy.html'],
+      // Only the hash is taken: the build names its inline scripts, nothing else.
+      script: ["'sha256-q1Xy9+/Zk0='", "'unsafe-inline'", 'https://scripts.example.net', "'sha256-x' 'unsafe-eval'"],
     }),
   )
 }
@@ -40,7 +42,7 @@ describe('security headers', () => {
   it('lets the built client load only from our origin and the addresses it was built with', async () => {
     const page = await get(t.app, '/')
     const csp = directives(page.headers['content-security-policy'])
-    expect(csp.get('script-src')).toEqual(["'self'", 'https://erp.example.com'])
+    expect(csp.get('script-src')).toEqual(["'self'", 'https://erp.example.com', "'sha256-q1Xy9+/Zk0='"])
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'https://*.tiles.example.org']))
     expect(csp.get('img-src')?.join(' ')).not.toContain('not')
     expect(csp.get('connect-src')).toEqual(["'self'", 'https://erp.example.com', 'blob:', 'https://geo.example.net'])

@@ -9,9 +9,13 @@ export interface ClientSources {
   connect: string[]
   img: string[]
   frame: string[]
+  /** Hashes of the start page's inline scripts ('sha256-…'). */
+  script: string[]
 }
 
-const NO_SOURCES: ClientSources = { connect: [], img: [], frame: [] }
+const NO_SOURCES: ClientSources = { connect: [], img: [], frame: [], script: [] }
+
+const SCRIPT_HASH = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/
 
 /** Written by the client build beside its manifest; a server without a build has none. */
 export function readClientSources(clientDir: string): ClientSources {
@@ -22,7 +26,9 @@ export function readClientSources(clientDir: string): ClientSources {
     return NO_SOURCES
   }
   const list = (v: unknown) => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : [])
-  return { connect: list(parsed.connect), img: list(parsed.img), frame: list(parsed.frame) }
+  // Only hashes: a build file that names a host or 'unsafe-inline' here opens nothing.
+  const script = list(parsed.script).filter((s) => SCRIPT_HASH.test(s))
+  return { connect: list(parsed.connect), img: list(parsed.img), frame: list(parsed.frame), script }
 }
 
 /**
@@ -45,14 +51,14 @@ function sources(addresses: string[]): string[] {
 }
 
 /**
- * Scripts only from our origin; pictures, connections and frames also from the addresses the client
+ * Scripts only from our origin, and the inline ones the build names by hash; pictures, connections and frames also from the addresses the client
  * was built with. Inline styles stay allowed: the shell's launch screen and announcement HTML use them.
  */
 export function cspDirectives(client: ClientSources, publicUrl: string, frameAncestors: string[]) {
   const self = ["'self'", ...sources([publicUrl])]
   return {
     defaultSrc: self,
-    scriptSrc: self,
+    scriptSrc: [...self, ...client.script],
     styleSrc: [...self, "'unsafe-inline'"],
     imgSrc: [...self, 'data:', 'blob:', ...sources(client.img)],
     fontSrc: [...self, 'data:'],

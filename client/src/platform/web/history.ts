@@ -1,19 +1,30 @@
 import { watchEffect } from 'vue'
 import type { PageStack } from '../navigator'
-
-/** The target the address named when the app started ("#/pages/…?…"), or null. */
-export function startAddress(): string | null {
-  // The parameters in it are encoded already: resolving the target decodes them once.
-  const target = location.hash.slice(1)
-  return target.startsWith('/') ? target : null
-}
+import { afterNextPaint } from './frames'
 
 // The browser's back button closes the top page; on a quit page it leaves the app. The address
 // shows the top page as a hash route with its parameters, so a reload or a shared link can reopen it.
 export function connectHistory(stack: PageStack): void {
+  // The address follows at once at the start; after that, once the page it names has been drawn
+  // (writing the address holds a frame back by a few milliseconds).
+  let started = false
+  let pending: string | null = null
+  const write = (address: string) => history.replaceState(history.state, '', `#${address}`)
   watchEffect(() => {
     const address = stack.address()
-    if (address) history.replaceState(history.state, '', `#${address}`)
+    if (!address) return
+    if (!started) {
+      started = true
+      return write(address)
+    }
+    const scheduled = pending !== null
+    pending = address
+    if (scheduled) return
+    afterNextPaint(() => {
+      const latest = pending!
+      pending = null
+      write(latest)
+    })
   })
   const guard = () => {
     if (history.state?.dunmarra !== 'top') history.pushState({ dunmarra: 'top' }, '')

@@ -17,23 +17,39 @@ vi.mock('./toast', async () => {
 
 import { webUi } from './ui'
 
+const quick = () => Array.from(document.querySelectorAll('.quick-toast')).map((e) => e.textContent)
+
 describe('toasts before the kit has loaded', () => {
-  it('show once it arrives, in the order asked for, and at once after that', async () => {
+  it('draw a text toast at once; what comes behind a call waiting for the kit waits with it, in order', async () => {
+    vi.useFakeTimers()
     const ui = webUi()
     ui.toast({ title: '请输入账号和密码' })
+    ui.toast({ title: '请输入账号和密码' })
+    // one at a time, as the kit's own
+    expect(quick()).toEqual(['请输入账号和密码'])
+    vi.advanceTimersByTime(1499)
+    expect(quick()).toEqual(['请输入账号和密码'])
+    vi.advanceTimersByTime(1)
+    expect(quick()).toEqual([])
+
+    ui.toast({ title: '账号或密码错误', duration: 1500 })
     ui.showLoading('提交中')
     ui.hideLoading()
     // a second close is not asked for: only a loading indicator is closed, and it is closed once
     ui.hideLoading()
     ui.toast({ title: '登录成功', duration: 1000 })
-    await Promise.resolve()
+    expect(quick()).toEqual(['账号或密码错误'])
     expect(kit.shown).toEqual([])
+    vi.useRealTimers()
 
     kit.release()
-    await vi.waitFor(() => expect(kit.shown).toHaveLength(4))
-    expect(kit.shown).toEqual(['text 请输入账号和密码', 'loading 提交中', 'close', 'text 登录成功'])
+    await vi.waitFor(() => expect(kit.shown).toHaveLength(3))
+    expect(kit.shown).toEqual(['loading 提交中', 'close', 'text 登录成功'])
+    // the kit's toast takes the place of the one drawn without it
+    expect(quick()).toEqual([])
 
     ui.toast({ title: '再试一次' })
     expect(kit.shown.at(-1)).toBe('text 再试一次')
+    expect(quick()).toEqual([])
   })
 })

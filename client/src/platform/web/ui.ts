@@ -1,9 +1,11 @@
 import type { UiService } from '../types'
+import { closeQuickToast, showQuickToast } from './quickToast'
 
 type Toasts = typeof import('./toast')
 
 // The kit's toast is not needed to draw the first page: it loads with the first toast, or when the
-// app preloads it after that page. Calls made meanwhile wait and then run in the order they were made.
+// app preloads it after that page. A text toast asked for meanwhile is drawn at once without it;
+// other calls wait and then run in the order they were made.
 let toasts: Toasts | null = null
 let loading: Promise<void> | null = null
 const waiting: ((kit: Toasts) => void)[] = []
@@ -25,8 +27,19 @@ function loadToasts(): Promise<void> {
 }
 
 function withToasts(run: (kit: Toasts) => void): void {
-  if (toasts) return run(toasts)
-  waiting.push(run)
+  const shown = (kit: Toasts) => {
+    closeQuickToast()
+    run(kit)
+  }
+  if (toasts) return shown(toasts)
+  waiting.push(shown)
+  void loadToasts()
+}
+
+function textToast(message: string, duration: number): void {
+  // Behind a call that waits for the kit, it waits too, keeping the order.
+  if (toasts || waiting.length > 0) return withToasts((kit) => kit.showToast({ message, duration, type: 'text' }))
+  showQuickToast(message, duration)
   void loadToasts()
 }
 
@@ -41,10 +54,9 @@ export function webUi(): UiService {
   return {
     toast({ title, duration, icon = 'none' }) {
       showingLoading = false
-      const show = () =>
-        withToasts((kit) => kit.showToast({ message: title, duration: duration ?? 1500, type: icon === 'success' ? 'success' : 'text' }))
-      if (icon === 'success') import('vant/es/icon/style').then(show, show)
-      else show()
+      if (icon !== 'success') return textToast(title, duration ?? 1500)
+      const show = () => withToasts((kit) => kit.showToast({ message: title, duration: duration ?? 1500, type: 'success' }))
+      import('vant/es/icon/style').then(show, show)
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const { showConfirmDialog, showDialog } = await import('./dialog')
