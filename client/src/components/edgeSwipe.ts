@@ -3,14 +3,6 @@ const EDGE_PX = 24
 /** …and travels at least this far to the right, more across than up or down. */
 const TRAVEL_PX = 60
 
-/**
- * True when the app runs from the iOS home screen: there the system gives no back gesture of its
- * own, while Safari's tab turns its own edge swipe into a history step, which is already a back.
- */
-export function installedOnIos(): boolean {
-  return (navigator as Navigator & { standalone?: boolean }).standalone === true
-}
-
 /** Calls `swiped` when a one-finger swipe from the left edge of `el` moves to the right; returns the stop. */
 export function onEdgeSwipe(el: Element, swiped: () => void): () => void {
   let start: { x: number; y: number } | null = null

@@ -1,11 +1,12 @@
 import type { PushPermission, PushService, PushSubscriptionKeys, PushSupport } from '../types'
 import { platform } from '../index'
+import { installedOnIos } from './homeScreen'
 
 /** The worker is registered after the first page has loaded; a build without one never gets ready. */
 const READY_WAIT_MS = 10_000
 
 function installed(): boolean {
-  return (navigator as Navigator & { standalone?: boolean }).standalone === true || matchMedia('(display-mode: standalone)').matches
+  return installedOnIos() || matchMedia('(display-mode: standalone)').matches
 }
 
 function bytesOf(base64url: string): Uint8Array<ArrayBuffer> {
