@@ -26,6 +26,7 @@ import { webLoginPage } from './routes/webLoginPage'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { messageRoutes } from './routes/message'
+import { consoleRoutes } from './routes/console'
 import { resolveSettings, type Settings, type SettingsInput } from './settings'
 
 declare module 'fastify' {
@@ -101,6 +102,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(applyRoutes)
     await api.register(backlogRoutes)
     await api.register(customerRoutes)
+    await api.register(consoleRoutes, { prefix: '/console' })
   })
   return app
 }

@@ -33,10 +33,11 @@ export function bannerLines(opts: {
   if (anyHost) for (const ip of lanAddresses()) lines.push(`  局域网：  http://${ip}:${opts.port}/`)
   else lines.push(`  监听地址：http://${opts.host}:${opts.port}/`)
   lines.push(`  数据：    ${opts.storage}`, '', '演示账号：')
-  const rows = opts.accounts.map((a) => [a.account, a.username, `${a.department} ${a.post}${a.leads ? '（负责人）' : ''}`])
+  const consoleRole = (a: AccountSummary) => (a.role === 'admin' ? '，控制台管理员' : a.role === 'hr' ? '，控制台人事' : '')
+  const rows = opts.accounts.map((a) => [a.account, a.username, `${a.department} ${a.post}${a.leads ? '（负责人）' : ''}${consoleRole(a)}`])
   const head = ['账号', '姓名', '角色']
   const cols = [0, 1].map((i) => Math.max(width(head[i]), ...rows.map((r) => width(r[i]))) + 2)
   for (const r of [head, ...rows]) lines.push(`  ${pad(r[0], cols[0])}${pad(r[1], cols[1])}${r[2]}`)
-  lines.push(`  密码：${opts.passwordSource}`)
+  lines.push(`  密码：${opts.passwordSource}`, '', `网页版（控制台）：http://localhost:${opts.port}/web/`)
   return lines
 }

@@ -18,6 +18,7 @@ import * as approvalListKeys from './0014-approval-list-keys'
 import * as newestFirst from './0015-newest-first'
 import * as customerTally from './0016-customer-tally'
 import * as employeeTally from './0017-employee-tally'
+import * as consoleTables from './0026-console'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '0015-newest-first': newestFirst,
   '0016-customer-tally': customerTally,
   '0017-employee-tally': employeeTally,
+  '0026-console': consoleTables,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
