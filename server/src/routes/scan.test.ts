@@ -20,9 +20,13 @@ interface State {
   user?: { name: string; dep_name: string; header_img: string }
   token?: string
 }
+interface Accepted {
+  token: string
+  user: { name: string }
+}
 
 beforeAll(async () => {
-  t = await startTestApp({ now: () => new Date(clock), loginCodeTtlMs: TTL, publicUrl: 'http://pc.lan:8080' })
+  t = await startTestApp({ now: () => new Date(clock), loginCodeTtlMs: TTL, publicUrl: 'http://pc.lan:8080', loginCodesPerMinute: 100 })
   staff = await login(t.app, 'staff')
   manager = await login(t.app, 'manager')
 })
@@ -39,35 +43,51 @@ async function newCode(): Promise<Created> {
 
 const scan = (code: string, token = staff) => post<{ msg: string }>(t.app, '/scan_code', { code_id: code }, token)
 const decide = (code: string, status: number, token = staff) => post(t.app, '/code_login', { code_id: code, status }, token)
+const accept = (code: string, pollKey: string) => post<Accepted>(t.app, '/web/login_code/accept', { code_id: code, poll_key: pollKey })
+const reject = (code: string, pollKey: string) => post(t.app, '/web/login_code/reject', { code_id: code, poll_key: pollKey })
 const state = (code: string, pollKey: string) =>
   get<State>(t.app, `/web/login_code/state?${new URLSearchParams({ code_id: code, poll_key: pollKey })}`, undefined, {
     host: 'pc.lan:8080',
   })
 
 describe('login code life cycle', () => {
-  it('waits, is scanned, confirmed by the scanner, and hands the web page a working token once', async () => {
+  it('waits, is scanned, confirmed by the scanner, shows who confirmed, and hands the web page a working token once on its accept', async () => {
     const code = await newCode()
     expect(code.code_id).toMatch(/^[A-Za-z0-9_-]{32,}$/)
     expect(code.expires_at).toBe(clock + TTL)
     expect(code.qr_svg).toMatch(/^<svg [^>]*>.*<\/svg>$/)
     expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'waiting' })
+    expect((await accept(code.code_id, code.poll_key)).body).toMatchObject({ code: 0, msg: '请先在手机上确认登录' })
 
     expect((await scan(code.code_id)).body).toMatchObject({ code: 1, data: { msg: '扫码成功' } })
     expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'scanned' })
     expect((await decide(code.code_id, 3)).body).toMatchObject({ code: 1, data: null })
 
-    const first = (await state(code.code_id, code.poll_key)).body.data
-    expect(first).toMatchObject({
+    // the state shows who confirmed, but never carries a token
+    const confirmed = (await state(code.code_id, code.poll_key)).body.data
+    expect(confirmed).toEqual({
       state: 'confirmed',
       user: { name: '李晓明', dep_name: '市场部', header_img: expect.stringMatching(/^http:\/\/pc\.lan:8080\/pictures\//) },
     })
-    const me = await get<{ user_info: { username: string } }>(t.app, '/mobile/user/get_user_info', first.token)
+    const first = (await accept(code.code_id, code.poll_key)).body
+    expect(first).toMatchObject({ code: 1, data: { user: { name: '李晓明' } } })
+    const me = await get<{ user_info: { username: string } }>(t.app, '/mobile/user/get_user_info', first.data.token)
     expect(me.body.data.user_info.username).toBe('李晓明')
 
-    const again = (await state(code.code_id, code.poll_key)).body.data
-    expect(again.state).toBe('confirmed')
-    expect(again.token).toBeUndefined()
+    expect((await accept(code.code_id, code.poll_key)).body).toMatchObject({ code: 0, msg: '二维码已使用', data: null })
     expect((await decide(code.code_id, 1)).body).toMatchObject({ code: 0, msg: '二维码已使用' })
+  })
+
+  it('"不是我" on the web page ends a confirmed code before any token is handed out', async () => {
+    const code = await newCode()
+    await scan(code.code_id)
+    await decide(code.code_id, 3)
+    const tokens = async () => (await t.app.db.selectFrom('tokens').select('token_hash').execute()).length
+    const before = await tokens()
+    expect((await reject(code.code_id, code.poll_key)).body.code).toBe(1)
+    expect((await state(code.code_id, code.poll_key)).body.data).toEqual({ state: 'refused' })
+    expect((await accept(code.code_id, code.poll_key)).body).toMatchObject({ code: 0, msg: '二维码已使用' })
+    expect(await tokens()).toBe(before)
   })
 
   it('the scan tells the phone which browser asked for the code, from where, and when it was made', async () => {
@@ -99,12 +119,12 @@ describe('login code life cycle', () => {
     expect((await decide(code.code_id, 3)).body.msg).toBe('二维码已使用')
   })
 
-  it('hands the token to exactly one of two polls that arrive together', async () => {
+  it('hands the token to exactly one of two accepts that arrive together', async () => {
     const code = await newCode()
     await scan(code.code_id)
     await decide(code.code_id, 3)
-    const polls = await Promise.all([state(code.code_id, code.poll_key), state(code.code_id, code.poll_key)])
-    expect(polls.filter((p) => p.body.data.token !== undefined)).toHaveLength(1)
+    const accepts = await Promise.all([accept(code.code_id, code.poll_key), accept(code.code_id, code.poll_key)])
+    expect(accepts.filter((p) => p.body.code === 1)).toHaveLength(1)
   })
 })
 
@@ -129,8 +149,10 @@ describe('who may do what', () => {
     await decide(code.code_id, 3)
     for (const key of ['', 'guess', code.code_id]) {
       expect((await state(code.code_id, key)).body).toMatchObject({ code: 0, msg: '二维码无效', data: null })
+      expect((await accept(code.code_id, key)).body).toMatchObject({ code: 0, msg: '二维码无效', data: null })
+      expect((await reject(code.code_id, key)).body).toMatchObject({ code: 0, msg: '二维码无效', data: null })
     }
-    expect((await state(code.code_id, code.poll_key)).body.data.token).toEqual(expect.any(String))
+    expect((await accept(code.code_id, code.poll_key)).body.data.token).toEqual(expect.any(String))
   })
 
   it('the phone calls need a token; the web page calls do not', async () => {

@@ -5,6 +5,7 @@ import {
   claimTokenTurn,
   createLoginCode,
   decideLoginCode,
+  endLoginCode,
   findLoginCode,
   markScanned,
   pollKeyMatches,
@@ -122,29 +123,57 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
+  /** The code of a page that holds its poll key; a photo of the QR code is not enough. */
+  async function pageCode(code: string, pollKey: string) {
+    const row = await findLoginCode(db, code)
+    return row && (await pollKeyMatches(db, code, pollKey)) ? row : undefined
+  }
+
+  const PageFields = Type.Object({ code_id: CodeText, poll_key: Text(256) })
+
   app.get(
     '/web/login_code/state',
     {
       config: { public: true },
-      schema: {
-        querystring: Type.Object({ code_id: CodeText, poll_key: Text(256) }),
-        response: Envelope(
-          Type.Object({ state: CodeState, user: Type.Optional(SignedInUser), token: Type.Optional(Type.String()) }),
-        ),
-      },
+      schema: { querystring: PageFields, response: Envelope(Type.Object({ state: CodeState, user: Type.Optional(SignedInUser) })) },
     },
     async (request) => {
       const { code_id: code, poll_key: pollKey } = request.query
-      const row = await findLoginCode(db, code)
-      // Only the page that created the code may follow it: a photo of the QR code is not enough.
-      if (!row || !(await pollKeyMatches(db, code, pollKey))) return refuse(INVALID)
+      const row = await pageCode(code, pollKey)
+      if (!row) return refuse(INVALID)
       const state = loginCodeState(row, now())
+      // Who confirmed, so the person at the computer can see it is them before any token is handed out.
       if (state !== 'confirmed' || row.scanned_by === null) return ok({ state })
+      return ok({ state, user: await signedInUser(request, row.scanned_by) })
+    },
+  )
+
+  app.post(
+    '/web/login_code/accept',
+    { config: { public: true }, schema: { body: PageFields, response: Envelope(Type.Object({ token: Type.String(), user: SignedInUser })) } },
+    async (request) => {
+      const { code_id: code, poll_key: pollKey } = request.body
+      const row = await pageCode(code, pollKey)
+      if (!row) return refuse(INVALID)
+      if (row.state !== 'confirmed' || row.scanned_by === null) return refuse(row.state === 'refused' ? USED : '请先在手机上确认登录')
+      if (row.expires_at <= now()) return refuse(EXPIRED)
       const empId = row.scanned_by
       const token = await db
         .transaction()
         .execute(async (trx) => ((await claimTokenTurn(trx, code)) ? issueToken(trx, empId, app.settings.tokenTtlMs) : undefined))
-      return ok({ state, user: await signedInUser(request, empId), ...(token ? { token } : {}) })
+      if (!token) return refuse(USED)
+      return ok({ token, user: await signedInUser(request, empId) }, '登录成功')
+    },
+  )
+
+  app.post(
+    '/web/login_code/reject',
+    { config: { public: true }, schema: { body: PageFields, response: NoData } },
+    async (request) => {
+      const { code_id: code, poll_key: pollKey } = request.body
+      if (!(await pageCode(code, pollKey))) return refuse(INVALID)
+      await endLoginCode(db, code)
+      return ok(null, '已取消登录')
     },
   )
 }
