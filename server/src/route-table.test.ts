@@ -119,10 +119,13 @@ describe('the route table', () => {
         'GET /pictures/*',
         'GET /uploads/:name',
         'GET /web/*',
-        'GET /web/login',
         'GET /web/login_code/state',
+        'GET /setup/state',
         'POST /login/login',
         'POST /web/login_code',
+        'POST /web/login_code/accept',
+        'POST /web/login_code/reject',
+        'POST /setup/company',
       ].sort(),
     )
   })

@@ -18,23 +18,23 @@ export interface AuditRecord {
   after: Record<string, unknown> | null
 }
 
-/** Stores the entry; called inside the transaction of the write it records. */
-export async function recordAudit(db: Db, actor: Actor, at: number, record: AuditRecord): Promise<void> {
-  await db
-    .insertInto('audit_log')
-    .values({
-      company_id: actor.company_id,
-      emp_id: actor.id,
-      at,
-      address: actor.address,
-      kind: record.kind,
-      object_type: record.object_type,
-      object_id: record.object_id,
-      object_name: record.object_name,
-      before: record.before === null ? null : JSON.stringify(record.before),
-      after: record.after === null ? null : JSON.stringify(record.after),
-    })
-    .execute()
+const CHUNK = 500
+
+/** Stores the entries; called inside the transaction of the write they record. */
+export async function recordAudit(db: Db, actor: Actor, at: number, records: AuditRecord[]): Promise<void> {
+  const rows = records.map((record) => ({
+    company_id: actor.company_id,
+    emp_id: actor.id,
+    at,
+    address: actor.address,
+    kind: record.kind,
+    object_type: record.object_type,
+    object_id: record.object_id,
+    object_name: record.object_name,
+    before: record.before === null ? null : JSON.stringify(record.before),
+    after: record.after === null ? null : JSON.stringify(record.after),
+  }))
+  for (let i = 0; i < rows.length; i += CHUNK) await db.insertInto('audit_log').values(rows.slice(i, i + CHUNK)).execute()
 }
 
 export interface AuditFilter {

@@ -59,6 +59,9 @@ describe('who may use the console', () => {
       'POST /console/employee/reactivate': { id: ids.zhouwenbo },
       'POST /console/employee/reset_password': { id: ids.zhouwenbo, password: '' },
       'GET /console/audit/list': {},
+      'GET /console/employee/import/template': {},
+      'POST /console/employee/import/preview': {},
+      'POST /console/employee/import/commit': { rows: [] },
     }) as Record<string, Record<string, unknown> | null>
 
   it('covers every console route in the table', () => {

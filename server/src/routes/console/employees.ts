@@ -103,7 +103,7 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (fault) return refusal(fault.msg, fault.field)
       const password = typed || newDemoPassword()
       // Hashing is slow, so it happens before the transaction.
-      const hash = await hashPassword(password)
+      const hash = await hashPassword(password, typed === '')
       return consoleWrite(db, request, async (trx) => {
         const fields = await judged(trx, request.caller.company_id, sent)
         const id = await insertStaff(trx, request.caller.company_id, fields, hash, app.settings.now().getTime())
@@ -161,7 +161,7 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const fault = checkTypedPassword(request.body.password)
       if (fault) return refusal(fault.msg, fault.field)
       const password = request.body.password || newDemoPassword()
-      const hash = await hashPassword(password)
+      const hash = await hashPassword(password, request.body.password === '')
       return consoleWrite(db, request, async (trx) => {
         const record = await companyStaff(trx, request.caller.company_id, request.body.id)
         await setPasswordHash(trx, record.id, hash)

@@ -33,7 +33,7 @@ export async function consoleWrite<T>(
       const done = await work(trx)
       const entries = Array.isArray(done.audit) ? done.audit : [done.audit]
       if (entries.length === 0) throw new Error('a console write without its audit entry')
-      for (const entry of entries) await recordAudit(trx, actor, at, entry)
+      await recordAudit(trx, actor, at, entries)
       return { code: 1, msg: done.msg ?? '保存成功', data: done.data }
     })
   } catch (err) {
