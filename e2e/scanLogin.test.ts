@@ -67,20 +67,16 @@ test.describe('scan-to-login', () => {
     await expect(page.locator('section.page')).toHaveCount(1)
     await expect(page.locator('nav.tab-bar [aria-current="page"]')).toHaveText('首页')
 
-    await expect(web.getByText('已登录：李晓明')).toBeVisible()
-    await expect(web.getByText('部门：市场部')).toBeVisible()
-    const token = await web.evaluate(() => sessionStorage.getItem('token'))
+    // the page shows who confirmed; only "确认登录" takes the login
+    await expect(web.getByText('李晓明', { exact: true })).toBeVisible()
+    await expect(web.getByText('市场部', { exact: true })).toBeVisible()
+    const portrait = web.getByRole('img', { name: '头像' })
+    await expect.poll(() => portrait.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await web.getByRole('button', { name: '确认登录' }).click()
+    await expect(web.getByText('欢迎，李晓明')).toBeVisible()
+    const token = await web.evaluate(() => localStorage.getItem('console-token'))
     const me = await (await web.request.get(new URL('mobile/user/get_user_info', baseURL).href, { headers: { token: token! } })).json()
     expect(me.data.user_info.username).toBe('李晓明')
-    const portrait = web.locator('#avatar')
-    await expect.poll(() => portrait.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-
-    // "不是我" ends that login at once and offers a fresh code
-    await web.getByRole('button', { name: '不是我' }).click()
-    await expect(web.getByText('请使用 Dunmarra 手机端扫码登录')).toBeVisible()
-    expect(await web.evaluate(() => sessionStorage.getItem('token'))).toBeNull()
-    const after = await (await web.request.get(new URL('mobile/user/get_user_info', baseURL).href, { headers: { token: token! } })).json()
-    expect(after.code).toBe(4001)
     await web.context().close()
   })
 
@@ -134,7 +130,9 @@ test.describe('scan-to-login', () => {
     const state = new URL('web/login_code/state', baseURL)
     state.search = new URLSearchParams({ code_id: code, poll_key: 'poll-key' }).toString()
     const reply = await (await page.request.get(state.href)).json()
-    expect(reply.data).toMatchObject({ state: 'confirmed', user: { name: '李晓明' }, token: expect.any(String) })
+    expect(reply.data).toMatchObject({ state: 'confirmed', user: { name: '李晓明' } })
+    const accepted = await (await page.request.post(new URL('web/login_code/accept', baseURL).href, { data: { code_id: code, poll_key: 'poll-key' } })).json()
+    expect(accepted.data).toMatchObject({ token: expect.any(String), user: { name: '李晓明' } })
   })
 
   test('the scanner: a picture without a QR code, the camera notice, cancelling, and an expired code', async ({ page, server }, info) => {
