@@ -24,6 +24,8 @@ export async function consolePages(app: FastifyInstance): Promise<void> {
     wildcard: false,
     preCompressed: true,
     cacheControl: false,
+    // The build's manifest (.vite) is a record of the build, not part of the site.
+    allowedPath: (pathName) => !pathName.split('/').some((segment) => segment.startsWith('.')),
     setHeaders: (res, filePath) => {
       const hashed = filePath.includes(`${path.sep}assets${path.sep}`)
       res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
