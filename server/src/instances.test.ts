@@ -44,9 +44,8 @@ describe('two instances over one database', () => {
     const code = (await post<{ code_id: string; poll_key: string }>(first.app, '/web/login_code')).body.data
     expect((await post(second.app, '/scan_code', { code_id: code.code_id }, staff)).body.code).toBe(1)
     expect((await post(first.app, '/code_login', { code_id: code.code_id, status: 3 }, staff)).body.code).toBe(1)
-    const url = `/web/login_code/state?${new URLSearchParams({ code_id: code.code_id, poll_key: code.poll_key })}`
-    const polls = await Promise.all([first, second, first, second].map((s) => get<{ token?: string }>(s.app, url)))
-    const tokens = polls.map((p) => p.body.data.token).filter((x) => x !== undefined)
+    const accepts = await Promise.all([first, second, first, second].map((s) => post<{ token: string }>(s.app, '/web/login_code/accept', code)))
+    const tokens = accepts.filter((a) => a.body.code === 1).map((a) => a.body.data.token)
     expect(tokens).toHaveLength(1)
     expect((await get(second.app, '/mobile/user/get_user_info', tokens[0])).body.code).toBe(1)
   })
