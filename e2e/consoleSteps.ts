@@ -19,7 +19,7 @@ export async function consoleLogIn(web: Page, account = 'admin', password = SEED
   await form.getByPlaceholder('请输入账号').fill(account)
   await form.getByPlaceholder('请输入密码').fill(password)
   await form.getByRole('button', { name: '登录' }).click()
-  await expect(web.getByRole('menubar', { name: '主菜单' }).or(web.getByLabel('主菜单'))).toBeVisible()
+  await expect(web.getByLabel('主菜单')).toBeVisible()
 }
 
 export async function openMenu(web: Page, title: string) {

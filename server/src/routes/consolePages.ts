@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
-import { PAGE } from './static'
+import { cacheByName, PAGE } from './static'
 
 export const CONSOLE_MISSING_TEXT = '网页版尚未构建：请先运行 npm run build'
 
@@ -26,10 +26,7 @@ export async function consolePages(app: FastifyInstance): Promise<void> {
     cacheControl: false,
     // The build's manifest (.vite) is a record of the build, not part of the site.
     allowedPath: (pathName) => !pathName.split('/').some((segment) => segment.startsWith('.')),
-    setHeaders: (res, filePath) => {
-      const hashed = filePath.includes(`${path.sep}assets${path.sep}`)
-      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-    },
+    setHeaders: cacheByName,
   })
   const html = await readFile(page)
   app.get('/web/*', PAGE, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html))
