@@ -4,14 +4,17 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { IMPORT_COLUMNS } from '../protocol/console-codes'
 import { buildApp } from '../server/src/app'
+import { writeSheet } from '../server/src/lib/spreadsheet'
 import { filesOf, filesOfHtml, readManifest, staticClosure } from './manifest'
 import { limitRow, row, type Row } from './report'
 import { KB, kb, ms, percentile } from './stats'
 
 const SECTION = 'console'
-const BUDGET = { login: 150 * KB, employees: 300 * KB, listP99: 50 }
+const BUDGET = { login: 150 * KB, employees: 300 * KB, listP99: 50, importMs: 10_000 }
 export const CONSOLE_EMPLOYEES = 10_000
+const IMPORTED = 5_000
 const REQUESTS_PER_KIND = 200
 
 function gzipOf(dir: string, files: Iterable<string>): { bytes: number; count: number } {
@@ -82,9 +85,34 @@ export async function consoleListRows(): Promise<Row[]> {
       rows.push(row(SECTION, `list of ${CONSOLE_EMPLOYEES} employees: ${name}, p99`, ms(percentile(times, 99))))
     }
     rows.push(limitRow(SECTION, `list of ${CONSOLE_EMPLOYEES} employees: all ${all.length} requests, p99`, percentile(all, 99), { max: BUDGET.listP99 }, ms))
+    rows.push(...(await importRows(app, token)))
     return rows
   } finally {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
+}
+
+/** A file of 5 000 new employees: its preview, then its import, each timed from request to reply. */
+async function importRows(app: Awaited<ReturnType<typeof buildApp>>, token: string): Promise<Row[]> {
+  const people = Array.from({ length: IMPORTED }, (_, n) => ({
+    username: `导入${n}`, account: `imported${n}`, emp_no: `IM${String(n).padStart(6, '0')}`, sex: n % 2 ? '男' : '女',
+    mobile: `138${String(n).padStart(8, '0')}`, department: '技术部', post: '前端工程师', hire_date: '2026-11-02', role: '', password: '',
+  }))
+  const file = await writeSheet('员工', IMPORT_COLUMNS.map(([, h]) => h), people.map((p) => IMPORT_COLUMNS.map(([f]) => p[f])))
+  let started = performance.now()
+  const preview = await app.inject({
+    method: 'POST', url: '/console/employee/import/preview?name=bench.xlsx', headers: { token, 'content-type': 'application/octet-stream' }, payload: file,
+  })
+  const previewMs = performance.now() - started
+  const { rows } = JSON.parse(preview.body).data as { rows: { line: number; values: Record<string, string>; problems: object }[] }
+  if (rows.length !== IMPORTED || rows.some((r) => Object.keys(r.problems).length > 0)) throw new Error('the import preview found problems in the bench file')
+  started = performance.now()
+  const commit = await app.inject({ method: 'POST', url: '/console/employee/import/commit', headers: { token }, payload: { rows: rows.map(({ line, values }) => ({ line, values })) } })
+  const commitMs = performance.now() - started
+  if (JSON.parse(commit.body).data?.imported !== IMPORTED) throw new Error(`the import was refused: ${commit.body.slice(0, 200)}`)
+  return [
+    row(SECTION, `import of ${IMPORTED} rows: preview of the XLSX (${kb(file.length)})`, ms(previewMs)),
+    limitRow(SECTION, `import of ${IMPORTED} rows: stored, all in one transaction`, commitMs, { max: BUDGET.importMs }, ms),
+  ]
 }

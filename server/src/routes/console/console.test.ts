@@ -100,27 +100,62 @@ describe('who may use the console', () => {
 })
 
 describe('every console write and its audit entry', () => {
-  it('leaves exactly one entry with who, the object and its fields before and after', async () => {
-    const cases: [string, () => Promise<{ url: string; body: Record<string, unknown> }>, string, (b: unknown, a: unknown) => void][] = [
-      ['department.add', async () => ({ url: '/console/department/save', body: { name: '测试部', parent_id: dep['技术部'], leader_emp_id: null } }), 'department',
-        (b, a) => { expect(b).toBeNull(); expect(a).toMatchObject({ name: '测试部', parent_id: dep['技术部'] }) }],
-      ['department.edit', async () => ({ url: '/console/department/save', body: { id: dep['财务部'], name: '财务中心', parent_id: null, leader_emp_id: ids.zhaoyutong } }), 'department',
-        (b, a) => { expect(b).toMatchObject({ name: '财务部' }); expect(a).toMatchObject({ name: '财务中心', leader_emp_id: ids.zhaoyutong }) }],
-      ['employee.edit', async () => ({ url: '/console/employee/edit', body: { ...newEmployee({ account: 'staff', emp_no: 'JC0036', username: '李晓明', mobile: '13912345678', department_id: dep['市场部'], post_id: postOf['市场专员'] }), id: ids.staff, password: undefined } }), 'employee',
-        (b, a) => { expect(b).toMatchObject({ mobile: '13808010036' }); expect(a).toMatchObject({ mobile: '13912345678' }) }],
-      ['employee.reset_password', async () => ({ url: '/console/employee/reset_password', body: { id: ids.zhaoyutong, password: 'Fresh-pass1' } }), 'employee',
-        (b, a) => { expect(JSON.stringify([b, a])).not.toContain('Fresh-pass1') }],
-    ]
-    for (const [kind, request, objectType, check] of cases) {
-      const { url, body } = await request()
+  type Entry = { kind: string; emp_name: string; object_type: string; object_name: string; before: Record<string, unknown> | null; after: Record<string, unknown> | null; address: string }
+  // Each write of the console, in an order where each finds what it needs: what it sends, and what its entry must say.
+  const writes = (): [string, () => Promise<Record<string, unknown>>, (e: Entry) => void][] => [
+    ['/console/department/save', async () => ({ name: '测试部', parent_id: dep['技术部'], leader_emp_id: null }),
+      (e) => expect(e).toMatchObject({ kind: 'department.add', object_name: '测试部', before: null, after: { name: '测试部', parent_id: dep['技术部'] } })],
+    ['/console/department/save', async () => ({ id: dep['财务部'], name: '财务中心', parent_id: null, leader_emp_id: ids.zhaoyutong }),
+      (e) => expect(e).toMatchObject({ kind: 'department.edit', before: { name: '财务部' }, after: { name: '财务中心', leader_emp_id: ids.zhaoyutong } })],
+    ['/console/post/save', async () => ({ department_id: dep['技术部'], name: '测试工程师' }),
+      (e) => expect(e).toMatchObject({ kind: 'post.add', object_type: 'post', before: null, after: { name: '测试工程师' } })],
+    ['/console/post/save', async () => ({ id: await postId('测试工程师'), department_id: dep['技术部'], name: '测试开发' }),
+      (e) => expect(e).toMatchObject({ kind: 'post.edit', before: { name: '测试工程师' }, after: { name: '测试开发' } })],
+    ['/console/post/remove', async () => ({ id: await postId('测试开发') }),
+      (e) => expect(e).toMatchObject({ kind: 'post.remove', before: { name: '测试开发' }, after: null })],
+    ['/console/department/remove', async () => ({ id: await depId('测试部') }),
+      (e) => expect(e).toMatchObject({ kind: 'department.remove', before: { name: '测试部' }, after: null })],
+    ['/console/employee/add', async () => newEmployee({ account: 'audited', username: '审计' }),
+      (e) => expect(e).toMatchObject({ kind: 'employee.add', object_name: '审计', before: null, after: { account: 'audited', department_id: dep['技术部'] } })],
+    ['/console/employee/edit', async () => ({ ...newEmployee({ account: 'staff', emp_no: 'JC0036', username: '李晓明', mobile: '13912345678', department_id: dep['市场部'], post_id: postOf['市场专员'] }), id: ids.staff, password: undefined }),
+      (e) => expect(e).toMatchObject({ kind: 'employee.edit', before: { mobile: '13808010036' }, after: { mobile: '13912345678' } })],
+    ['/console/employee/reset_password', async () => ({ id: ids.zhaoyutong, password: 'Fresh-pass1' }),
+      (e) => { expect(e.kind).toBe('employee.reset_password'); expect(JSON.stringify(e)).not.toContain('Fresh-pass1') }],
+    ['/console/employee/leave', async () => ({ id: ids.zhaoyutong }),
+      (e) => expect(e).toMatchObject({ kind: 'employee.leave', object_name: '赵雨桐', before: { status: 'active' }, after: { status: 'left' } })],
+    ['/console/employee/reactivate', async () => ({ id: ids.zhaoyutong }),
+      (e) => expect(e).toMatchObject({ kind: 'employee.reactivate', before: { status: 'left' }, after: { status: 'active' } })],
+    ['/console/employee/import/commit', async () => ({ rows: [{ line: 2, values: { username: '导入', account: 'imported1', emp_no: 'IM1', sex: '男', mobile: '', department: '技术部', post: '', hire_date: '', role: '', password: '' } }] }),
+      (e) => expect(e).toMatchObject({ kind: 'employee.import', object_name: '导入', before: null, after: { account: 'imported1' } })],
+  ]
+  const postId = async (name: string) => (await t.app.db.selectFrom('post').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
+  const depId = async (name: string) => (await t.app.db.selectFrom('department').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
+
+  it('covers every console route that writes', () => {
+    const writing = consoleRoutes.filter((r) => r.method === 'POST' && r.url !== '/console/employee/import/preview').map((r) => r.url)
+    expect([...new Set(writes().map(([url]) => url))].sort()).toEqual(writing.sort())
+  })
+
+  it('leaves exactly one entry per write with who, from where, the object and its fields before and after', async () => {
+    for (const [url, body, check] of writes()) {
       const before = await auditCount()
-      const reply = await post(t.app, url, body, tokens.admin)
-      expect({ kind, code: reply.body.code }).toEqual({ kind, code: 1 })
-      expect(await auditCount()).toBe(before + 1)
-      const { rows } = (await get<{ rows: { kind: string; emp_name: string; object_type: string; before: unknown; after: unknown; address: string }[] }>(t.app, '/console/audit/list', tokens.admin)).body.data
-      expect(rows[0]).toMatchObject({ kind, emp_name: '系统管理员', object_type: objectType, address: '127.0.0.1' })
-      check(rows[0].before, rows[0].after)
+      const reply = await post(t.app, url, await body(), tokens.admin)
+      expect({ url, code: reply.body.code, msg: reply.body.msg }).toMatchObject({ url, code: 1 })
+      expect({ url, entries: (await auditCount()) - before }).toEqual({ url, entries: 1 })
+      const { rows } = (await get<{ rows: Entry[] }>(t.app, '/console/audit/list', tokens.admin)).body.data
+      expect(rows[0]).toMatchObject({ emp_name: '系统管理员', address: '127.0.0.1' })
+      check(rows[0])
     }
+  })
+
+  it('filters the log by employee, kind and company day', async () => {
+    const list = async (query: string) =>
+      (await get<{ rows: { kind: string; emp_name: string }[]; total: number }>(t.app, `/console/audit/list?${query}`, tokens.admin)).body.data
+    const byKind = await list('kind=employee.leave')
+    expect(byKind.rows.map((r) => r.kind)).toEqual(['employee.leave'])
+    expect((await list(`emp_id=${ids.yangmin}`)).rows.every((r) => r.emp_name === '杨敏')).toBe(true)
+    expect((await list(`emp_id=${ids.admin}`)).total).toBeGreaterThanOrEqual(writes().length)
+    expect((await list('from=2000-01-01&to=2000-01-31')).total).toBe(0)
   })
 
   it.each([

@@ -13,7 +13,6 @@ import {
   Saved,
   type EmployeeFields,
 } from '../../../../protocol/console'
-import { newDemoPassword } from '../../demo-password'
 import type { AuditRecord } from '../../db/audit'
 import { getDepartment, getEmployee, setPasswordHash, type EmployeeRow } from '../../db/employees'
 import type { Db } from '../../db/engine'
@@ -23,6 +22,7 @@ import { revokeAllTokens } from '../../db/tokens'
 import { ok } from '../../http/envelope'
 import { absoluteUrl } from '../../http/urls'
 import { hashPassword } from '../../lib/password'
+import { randomPassword } from '../../lib/random-password'
 import { scopeCovers } from '../../rules/consoleAccess'
 import { checkStaffFields, checkTypedPassword, trimmed } from '../../rules/staffFields'
 import { NOT_ALLOWED } from './guard'
@@ -101,7 +101,7 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { password: typed, ...sent } = request.body
       const fault = checkTypedPassword(typed)
       if (fault) return refusal(fault.msg, fault.field)
-      const password = typed || newDemoPassword()
+      const password = typed || randomPassword()
       // Hashing is slow, so it happens before the transaction.
       const hash = await hashPassword(password, typed === '')
       return consoleWrite(db, request, async (trx) => {
@@ -160,7 +160,7 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const fault = checkTypedPassword(request.body.password)
       if (fault) return refusal(fault.msg, fault.field)
-      const password = request.body.password || newDemoPassword()
+      const password = request.body.password || randomPassword()
       const hash = await hashPassword(password, request.body.password === '')
       return consoleWrite(db, request, async (trx) => {
         const record = await companyStaff(trx, request.caller.company_id, request.body.id)

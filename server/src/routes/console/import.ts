@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ConsoleReply, ImportCommit, ImportDone, ImportPreview, type ImportRow } from '../../../../protocol/console'
 import { IMPORT_COLUMNS } from '../../../../protocol/console-codes'
-import { newDemoPassword } from '../../demo-password'
 import { importFacts, insertImported } from '../../db/importStaff'
 import { ok } from '../../http/envelope'
 import { NoFields, Text, Type } from '../../http/schema'
 import { hashPassword } from '../../lib/password'
+import { randomPassword } from '../../lib/random-password'
 import { readSheet, writeSheet } from '../../lib/spreadsheet'
 import { checkImportRows, type Checked } from '../../rules/importRows'
 import { consoleWrite, Refusal, refusal } from './write'
@@ -73,7 +73,8 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/employee/import/commit',
-    { config: { console: 'people' }, schema: { body: ImportCommit, response: ConsoleReply(ImportDone) } },
+    // Thousands of rows come back as JSON, larger than any other request.
+    { config: { console: 'people' }, bodyLimit: MAX_FILE_BYTES, schema: { body: ImportCommit, response: ConsoleReply(ImportDone) } },
     async (request) => {
       const { rows } = request.body
       if (rows.length === 0) return refusal('没有要导入的员工')
@@ -84,7 +85,7 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Hashed before the transaction, which then holds its locks only for the checks and inserts.
       const employees = await Promise.all(
         precheck.map(async ({ employee }) => {
-          const password = employee!.password || newDemoPassword()
+          const password = employee!.password || randomPassword()
           return { ...employee!, password, password_hash: await hashPassword(password, employee!.password === '') }
         }),
       )
