@@ -81,13 +81,13 @@ describe('importing employees', () => {
   })
 
   it('takes thousands of rows in one commit, larger than an ordinary request', async () => {
-    const rows = Array.from({ length: 4000 }, (_, n) => ({
+    const rows = Array.from({ length: 6000 }, (_, n) => ({
       line: n + 2,
       values: Object.fromEntries(IMPORT_COLUMNS.map(([field], i) => [field, person(1000 + n)[i]])) as Record<string, string>,
     }))
     expect(JSON.stringify({ rows }).length).toBeGreaterThan(1024 * 1024)
     const done = await post<{ imported: number }>(t.app, '/console/employee/import/commit', { rows }, admin)
-    expect(done.body).toMatchObject({ code: 1, data: { imported: 4000 } })
+    expect(done.body).toMatchObject({ code: 1, data: { imported: 6000 } })
   })
 
   it('refuses a file without the template columns, and one that is no sheet', async () => {
