@@ -119,7 +119,8 @@ export const EmployeeFields = Type.Object({
   emp_no: Text(32),
   sex: Type.Union([Type.Literal(1), Type.Literal(2)]),
   mobile: Text(20),
-  department_id: Id(),
+  /** None only for an account outside the departments, such as an administrator's. */
+  department_id: Nullable(Id()),
   post_id: Nullable(Id()),
   role: RoleSchema,
   hire_date: Day,

@@ -2,13 +2,14 @@ import type { CompanyFacts, ImportedEmployee } from '../rules/importRows'
 import type { Db } from './engine'
 
 /** What an import's rows are checked against: taken accounts and numbers, the company's departments and posts. */
-export async function importFacts(db: Db, companyId: number): Promise<CompanyFacts> {
+export async function importFacts(db: Db, companyId: number, mayGiveRoles: boolean): Promise<CompanyFacts> {
   const [people, departments, posts] = await Promise.all([
     db.selectFrom('employee').select(['account', 'emp_no']).execute(),
     db.selectFrom('department').select(['id', 'name']).where('company_id', '=', companyId).execute(),
     db.selectFrom('post as p').innerJoin('department as d', 'd.id', 'p.department_id').select(['p.id', 'p.name', 'p.department_id']).where('d.company_id', '=', companyId).execute(),
   ])
   return {
+    mayGiveRoles,
     accounts: new Set(people.map((p) => p.account)),
     numbers: new Set(people.map((p) => p.emp_no)),
     departments: new Map(

@@ -61,7 +61,7 @@ export function fieldsOf(record: EmployeeRow): EmployeeFields {
     emp_no: record.emp_no,
     sex: record.sex,
     mobile: record.mobile,
-    department_id: record.department_id ?? 0,
+    department_id: record.department_id,
     post_id: record.post_id,
     role: record.role,
     hire_date: record.hire_date ?? '',

@@ -6,6 +6,7 @@ const facts: CompanyFacts = {
   accounts: new Set(['staff']),
   numbers: new Set(['JC0036']),
   departments: new Map([['技术部', { id: 3, posts: new Map([['前端工程师', 31]]) }]]),
+  mayGiveRoles: true,
 }
 const row = (overrides: Partial<ImportRow> = {}): ImportRow => ({
   username: '王新', account: 'wangxin', emp_no: 'T100', sex: '男', mobile: '13800001111', department: '技术部', post: '前端工程师',
@@ -37,6 +38,11 @@ describe('employee import rows', () => {
   ])('names %s at its cell', (_case, overrides, field, problem) => {
     const [checked] = checkImportRows([row(overrides)], facts)
     expect(checked).toEqual({ problems: { [field]: problem }, employee: null })
+  })
+
+  it('lets only an administrator give roles', () => {
+    const [checked] = checkImportRows([row({ role: '管理员' })], { ...facts, mayGiveRoles: false })
+    expect(checked.problems).toEqual({ role: '只有管理员可以设置角色' })
   })
 
   it('marks the later of two rows sharing an account or number within the file', () => {

@@ -10,6 +10,8 @@ export interface CompanyFacts {
   numbers: Set<string>
   /** Department name → its id and its posts by name. */
   departments: Map<string, { id: number; posts: Map<string, number> }>
+  /** Administrators give roles; HR imports people without one. */
+  mayGiveRoles: boolean
 }
 
 /** A row ready to store. */
@@ -61,6 +63,7 @@ export function checkImportRows(rows: ImportRow[], facts: CompanyFacts): Checked
     const hireDate = r.hire_date === '' ? '' : parseDay(r.hire_date)
     if (hireDate === null) problems.hire_date = '日期不正确，应为 YYYY-MM-DD'
     if (!(r.role in ROLE)) problems.role = '角色应为空、“管理员”或“人事”'
+    else if (ROLE[r.role] !== '' && !facts.mayGiveRoles) problems.role = '只有管理员可以设置角色'
     if (r.password !== '' && !isStrongPassword(r.password)) problems.password = '密码须为6-20个英文字母、数字或符号，且至少包含两种'
     if (Object.keys(problems).length > 0) return { problems, employee: null }
     return {

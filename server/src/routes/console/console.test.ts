@@ -99,6 +99,43 @@ describe('who may use the console', () => {
   })
 })
 
+describe('roles', () => {
+  it.each([
+    ['HR cannot make anyone an administrator', 'yangmin', () => newEmployee({ role: 'admin' }), '/console/employee/add', '只有管理员可以设置角色'],
+    ['HR cannot give a role to an existing employee', 'yangmin', () => ({ ...staffFields(), role: 'hr' }), '/console/employee/edit', '只有管理员可以设置角色'],
+    ['HR cannot reset an administrator\'s password', 'yangmin', () => ({ id: ids.admin, password: '' }), '/console/employee/reset_password', '只有管理员可以修改管理员的账号'],
+    ['HR cannot send an administrator away', 'yangmin', () => ({ id: ids.admin }), '/console/employee/leave', '只有管理员可以修改管理员的账号'],
+    ['an administrator cannot change their own role', 'admin', () => ({ ...adminFields(), role: '' }), '/console/employee/edit', '不能修改自己的角色'],
+  ])('%s', async (_case, who, body, url, msg) => {
+    const before = await auditCount()
+    expect((await post(t.app, url, body(), tokens[who])).body).toMatchObject({ code: 0, msg })
+    expect(await auditCount()).toBe(before)
+  })
+
+  it('lets an administrator give HR its role, and HR then change people', async () => {
+    expect((await post(t.app, '/console/employee/edit', { ...staffFields(), role: 'hr' }, tokens.admin)).body.code).toBe(1)
+    const staffAsHr = await login(t.app, 'staff')
+    expect((await get(t.app, '/console/employee/list', staffAsHr)).body.code).toBe(1)
+    expect((await post(t.app, '/console/employee/edit', { ...staffFields(), role: '' }, tokens.admin)).body.code).toBe(1)
+    expect((await get(t.app, '/console/employee/list', staffAsHr)).status).toBe(403)
+  })
+
+  const fieldsOf = async (id: number) => {
+    const reply = (await get<Record<string, unknown>>(t.app, `/console/employee/get?id=${id}`, tokens.admin)).body
+    if (!reply.data) throw new Error(reply.msg)
+    const { id: _id, status: _s, header_img: _h, ...fields } = reply.data
+    return { ...fields, id }
+  }
+  let staffNow: Record<string, unknown>
+  let adminNow: Record<string, unknown>
+  const staffFields = () => staffNow
+  const adminFields = () => adminNow
+  beforeAll(async () => {
+    staffNow = await fieldsOf(ids.staff)
+    adminNow = await fieldsOf(ids.admin)
+  })
+})
+
 describe('every console write and its audit entry', () => {
   type Entry = { kind: string; emp_name: string; object_type: string; object_name: string; before: Record<string, unknown> | null; after: Record<string, unknown> | null; address: string }
   // Each write of the console, in an order where each finds what it needs: what it sends, and what its entry must say.

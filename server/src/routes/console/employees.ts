@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import {
   ById,
   ConsoleReply,
@@ -13,6 +14,7 @@ import {
   Saved,
   type EmployeeFields,
 } from '../../../../protocol/console'
+import type { Role } from '../../../../protocol/console-codes'
 import type { AuditRecord } from '../../db/audit'
 import { getDepartment, getEmployee, setPasswordHash, type EmployeeRow } from '../../db/employees'
 import type { Db } from '../../db/engine'
@@ -35,8 +37,12 @@ async function judged(db: Db, companyId: number, sent: EmployeeFields, exceptId?
   const fields = trimmed(sent)
   const fault = checkStaffFields(fields)
   if (fault) throw new Refusal(fault.msg, fault.field)
-  const dep = await getDepartment(db, fields.department_id)
-  if (!dep || dep.company_id !== companyId) throw new Refusal('部门不存在', 'department_id')
+  if (fields.department_id === null) {
+    if (fields.role !== 'admin') throw new Refusal('请选择部门', 'department_id')
+  } else {
+    const dep = await getDepartment(db, fields.department_id)
+    if (!dep || dep.company_id !== companyId) throw new Refusal('部门不存在', 'department_id')
+  }
   if (fields.post_id !== null) {
     const post = await getPost(db, fields.post_id)
     if (!post || post.department_id !== fields.department_id) throw new Refusal('该岗位不属于所选部门', 'post_id')
@@ -47,10 +53,23 @@ async function judged(db: Db, companyId: number, sent: EmployeeFields, exceptId?
   return fields
 }
 
-async function companyStaff(db: Db, companyId: number, id: number): Promise<EmployeeRow> {
+/** The company's employee that the caller may change: HR changes no administrator's account. */
+async function companyStaff(db: Db, request: FastifyRequest, id: number): Promise<EmployeeRow> {
   const record = await getEmployee(db, id)
-  if (!record || record.company_id !== companyId) throw new Refusal('员工不存在')
+  if (!record || record.company_id !== request.caller.company_id) throw new Refusal('员工不存在')
+  if (record.role === 'admin' && request.console.role !== 'admin') throw new Refusal('只有管理员可以修改管理员的账号')
   return record
+}
+
+/**
+ * Roles are given by administrators only, so HR cannot make themselves or anyone an administrator;
+ * and nobody changes their own, so the last administrator cannot lock the company out.
+ */
+function checkRole(request: FastifyRequest, role: Role, record?: EmployeeRow): void {
+  const was = record?.role ?? ''
+  if (role === was) return
+  if (request.console.role !== 'admin') throw new Refusal('只有管理员可以设置角色', 'role')
+  if (record?.id === request.caller.id) throw new Refusal('不能修改自己的角色', 'role')
 }
 
 const audited = (kind: AuditRecord['kind'], record: EmployeeRow, before: AuditRecord['before'], after: AuditRecord['after']): AuditRecord => ({
@@ -105,6 +124,7 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Hashing is slow, so it happens before the transaction.
       const hash = await hashPassword(password, typed === '')
       return consoleWrite(db, request, async (trx) => {
+        checkRole(request, sent.role)
         const fields = await judged(trx, request.caller.company_id, sent)
         const id = await insertStaff(trx, request.caller.company_id, fields, hash, app.settings.now().getTime())
         const record = (await getEmployee(trx, id))!
@@ -119,7 +139,8 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) =>
       consoleWrite(db, request, async (trx) => {
         const { id, ...sent } = request.body
-        const record = await companyStaff(trx, request.caller.company_id, id)
+        const record = await companyStaff(trx, request, id)
+        checkRole(request, sent.role, record)
         const fields = await judged(trx, request.caller.company_id, sent, id)
         await updateStaff(trx, id, fields)
         const after = (await getEmployee(trx, id))!
@@ -132,7 +153,7 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { console: 'people' }, schema: { body: ById, response: ConsoleReply(Saved) } },
     async (request) =>
       consoleWrite(db, request, async (trx) => {
-        const record = await companyStaff(trx, request.caller.company_id, request.body.id)
+        const record = await companyStaff(trx, request, request.body.id)
         if (record.id === request.caller.id) throw new Refusal('不能将自己设为离职')
         if (record.left_at !== null) throw new Refusal('该员工已离职')
         await setLeftAt(trx, record.id, app.settings.now().getTime())
@@ -147,7 +168,7 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { console: 'people' }, schema: { body: ById, response: ConsoleReply(Saved) } },
     async (request) =>
       consoleWrite(db, request, async (trx) => {
-        const record = await companyStaff(trx, request.caller.company_id, request.body.id)
+        const record = await companyStaff(trx, request, request.body.id)
         if (record.left_at === null) throw new Refusal('该员工在职')
         await setLeftAt(trx, record.id, null)
         return { data: { id: record.id }, msg: '已复职', audit: audited('employee.reactivate', record, { status: 'left' }, { status: 'active' }) }
@@ -163,7 +184,7 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const password = request.body.password || randomPassword()
       const hash = await hashPassword(password, request.body.password === '')
       return consoleWrite(db, request, async (trx) => {
-        const record = await companyStaff(trx, request.caller.company_id, request.body.id)
+        const record = await companyStaff(trx, request, request.body.id)
         await setPasswordHash(trx, record.id, hash)
         await revokeAllTokens(trx, record.id)
         // The password itself is never logged; only that it changed.

@@ -66,7 +66,7 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (typeof rows === 'string') return refusal(rows)
       if (rows.length === 0) return refusal('文件中没有员工')
       if (rows.length > MAX_ROWS) return refusal(`一次最多导入 ${MAX_ROWS} 行`)
-      const checked = checkImportRows(rows.map((r) => r.values), await importFacts(db, request.caller.company_id))
+      const checked = checkImportRows(rows.map((r) => r.values), await importFacts(db, request.caller.company_id, request.console.role === 'admin'))
       return ok({ rows: rows.map((r, i) => ({ ...r, problems: checked[i].problems })) })
     },
   )
@@ -79,7 +79,7 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { rows } = request.body
       if (rows.length === 0) return refusal('没有要导入的员工')
       const companyId = request.caller.company_id
-      const precheck = checkImportRows(rows.map((r) => r.values), await importFacts(db, companyId))
+      const precheck = checkImportRows(rows.map((r) => r.values), await importFacts(db, companyId, request.console.role === 'admin'))
       const fault = firstProblem(rows, precheck)
       if (fault) return refusal(fault)
       // Hashed before the transaction, which then holds its locks only for the checks and inserts.
@@ -91,7 +91,7 @@ export const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
       )
       return consoleWrite(db, request, async (trx) => {
         // Checked again inside: someone may have taken an account since.
-        const again = firstProblem(rows, checkImportRows(rows.map((r) => r.values), await importFacts(trx, companyId)))
+        const again = firstProblem(rows, checkImportRows(rows.map((r) => r.values), await importFacts(trx, companyId, request.console.role === 'admin')))
         if (again) throw new Refusal(again)
         const ids = await insertImported(trx, companyId, employees, app.settings.now().getTime())
         const audit = employees.map(({ password: _p, password_hash: _h, ...e }, i) => ({
