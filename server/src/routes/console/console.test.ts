@@ -142,8 +142,8 @@ describe('every console write and its audit entry', () => {
   const writes = (): [string, () => Promise<Record<string, unknown>>, (e: Entry) => void][] => [
     ['/console/department/save', async () => ({ name: '测试部', parent_id: dep['技术部'], leader_emp_id: null }),
       (e) => expect(e).toMatchObject({ kind: 'department.add', object_name: '测试部', before: null, after: { name: '测试部', parent_id: dep['技术部'] } })],
-    ['/console/department/save', async () => ({ id: dep['财务部'], name: '财务中心', parent_id: null, leader_emp_id: ids.zhaoyutong }),
-      (e) => expect(e).toMatchObject({ kind: 'department.edit', before: { name: '财务部' }, after: { name: '财务中心', leader_emp_id: ids.zhaoyutong } })],
+    ['/console/department/save', async () => ({ id: dep['财务部'], name: '财务中心', parent_id: null, leader_emp_id: ids.yangmin }),
+      (e) => expect(e).toMatchObject({ kind: 'department.edit', before: { name: '财务部' }, after: { name: '财务中心', leader_emp_id: ids.yangmin } })],
     ['/console/post/save', async () => ({ department_id: dep['技术部'], name: '测试工程师' }),
       (e) => expect(e).toMatchObject({ kind: 'post.add', object_type: 'post', before: null, after: { name: '测试工程师' } })],
     ['/console/post/save', async () => ({ id: await postId('测试工程师'), department_id: dep['技术部'], name: '测试开发' }),
@@ -247,6 +247,12 @@ describe('an employee who leaves', () => {
 
     expect((await post(t.app, '/console/employee/reactivate', { id }, tokens.admin)).body.code).toBe(1)
     expect(await login(t.app, 'leaver', password)).toEqual(expect.any(String))
+  })
+
+  it('keeps a department leader until someone else leads', async () => {
+    const reply = await post(t.app, '/console/employee/leave', { id: ids.manager }, tokens.admin)
+    expect(reply.body).toMatchObject({ code: 0, msg: '王建国是市场部的负责人，请先更换负责人' })
+    expect((await get(t.app, '/mobile/user/get_user_info', tokens.manager)).body.code).toBe(1)
   })
 
   it('ends every login on a password reset, and the new password works', async () => {

@@ -16,7 +16,7 @@ import {
 } from '../../../../protocol/console'
 import type { Role } from '../../../../protocol/console-codes'
 import type { AuditRecord } from '../../db/audit'
-import { getDepartment, getEmployee, setPasswordHash, type EmployeeRow } from '../../db/employees'
+import { departmentsLedBy, getDepartment, getEmployee, setPasswordHash, type EmployeeRow } from '../../db/employees'
 import type { Db } from '../../db/engine'
 import { departmentLinks, getPost, withDescendants } from '../../db/organisation'
 import { fieldsOf, insertStaff, listStaff, setLeftAt, takenIdentifiers, updateStaff } from '../../db/staff'
@@ -156,6 +156,9 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const record = await companyStaff(trx, request, request.body.id)
         if (record.id === request.caller.id) throw new Refusal('不能将自己设为离职')
         if (record.left_at !== null) throw new Refusal('该员工已离职')
+        // A department led by someone gone would send its members' applications nowhere.
+        const led = await departmentsLedBy(trx, record.id)
+        if (led.length > 0) throw new Refusal(`${record.username}是${led.map((d) => d.name).join('、')}的负责人，请先更换负责人`)
         await setLeftAt(trx, record.id, app.settings.now().getTime())
         // Every login of theirs ends now, on the phone and on the web.
         await revokeAllTokens(trx, record.id)
