@@ -24,6 +24,21 @@ export function treeOrder(departments: Department[]): DepartmentOption[] {
   return out
 }
 
+/** The department and every department below it. */
+export function branchOf(departments: Pick<Department, 'id' | 'parent_id'>[], id: number): Set<number> {
+  const branch = new Set([id])
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const d of departments) {
+      if (d.parent_id !== null && branch.has(d.parent_id) && !branch.has(d.id)) {
+        branch.add(d.id)
+        grew = true
+      }
+    }
+  }
+  return branch
+}
+
 /** The company's departments as the console shows them, loaded on demand. */
 export function useDepartments() {
   const departments = shallowRef<Department[]>([])
