@@ -30,6 +30,26 @@ export function Paged<T extends TSchema>(row: T) {
   return Type.Object({ rows: Type.Array(row), total: Type.Integer({ minimum: 0 }) })
 }
 
+// ── logging in by a code the phone scans (the web page's side) ───────────────
+export const SignedInUser = Type.Object({ name: Type.String(), dep_name: Type.String(), header_img: Type.String() })
+export type SignedInUser = Static<typeof SignedInUser>
+export const LoginCode = Type.Object({ code_id: Type.String(), poll_key: Type.String(), expires_at: Type.Integer({ minimum: 0 }), qr_svg: Type.String() })
+export type LoginCode = Static<typeof LoginCode>
+export const CodeState = Type.Union([
+  Type.Literal('waiting'),
+  Type.Literal('scanned'),
+  Type.Literal('confirmed'),
+  Type.Literal('refused'),
+  Type.Literal('expired'),
+])
+export type CodeState = Static<typeof CodeState>
+/** Only the page that made a code knows its poll key; a photo of the QR code is not enough. */
+export const CodeKeys = Type.Object({ code_id: Text(8192), poll_key: Text(256) })
+export type CodeKeys = Static<typeof CodeKeys>
+/** The code's state; once confirmed, who confirmed — never a token. */
+export const CodeProgress = Type.Object({ state: CodeState, user: Type.Optional(SignedInUser) })
+export const AcceptedLogin = Type.Object({ token: Type.String(), user: SignedInUser })
+
 // ── who is signed in ─────────────────────────────────────────────────────────
 export const Me = Type.Object({
   id: Id(),

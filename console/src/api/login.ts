@@ -1,19 +1,8 @@
 // Logging in and out: by account and password, or by a code the phone scans.
+import type { CodeKeys, CodeState, LoginCode, SignedInUser } from '../../../protocol/console'
 import { getJson, postJson } from './client'
 
-export interface SignedInUser {
-  name: string
-  dep_name: string
-  header_img: string
-}
-export interface LoginCode {
-  code_id: string
-  poll_key: string
-  expires_at: number
-  qr_svg: string
-}
-export type CodeState = 'waiting' | 'scanned' | 'confirmed' | 'refused' | 'expired'
-type CodeKeys = { code_id: string; poll_key: string }
+export type { LoginCode, SignedInUser }
 
 export const passwordLogin = (body: { account: string; password: string }) => postJson<{ token: string }>('/login/login', body)
 export const logout = () => postJson<null>('/logout', {})
