@@ -160,7 +160,7 @@ test.describe('the desk console', () => {
     await web.context().close()
   })
 
-  test('"离职" while the phone is open: the phone returns to its login page, the login is refused, and the log says so', async ({ page, browser, baseURL }) => {
+  test('"离职" while the phone is open: the phone returns to its login page, the login is refused, the log says so; "复职" lets them in again', async ({ page, browser, baseURL }) => {
     await logIn(page)
     const web = await openConsole(browser, baseURL!)
     await consoleLogIn(web)
@@ -184,6 +184,34 @@ test.describe('the desk console', () => {
     const entry = web.getByLabel('操作日志列表').getByRole('row', { name: /员工离职/ })
     await expect(entry).toContainText('李晓明')
     await expect(entry).toContainText('系统管理员')
+
+    // 复职: among those who left, and the login works again
+    await openMenu(web, '员工')
+    await pick(web.locator('.toolbar'), '状态筛选', '离职')
+    const left = web.getByLabel('员工列表').getByRole('row', { name: /李晓明/ })
+    await left.getByRole('button', { name: '复职' }).click()
+    await web.getByRole('dialog', { name: '复职' }).getByRole('button', { name: '确定' }).click()
+    await expect(web.getByText('已复职')).toBeVisible()
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.locator('nav.tab-bar')).toBeVisible()
+    await web.context().close()
+  })
+
+  test('"重置密码" shows a new one-time password once and ends the login on the phone; the new password logs in', async ({ page, browser, baseURL }) => {
+    await logIn(page)
+    const web = await openConsole(browser, baseURL!)
+    await consoleLogIn(web)
+    await openMenu(web, '员工')
+    const row = web.getByLabel('员工列表').getByRole('row', { name: /李晓明/ })
+    await row.getByRole('button', { name: '重置密码' }).click()
+    await web.getByRole('dialog', { name: '重置密码' }).getByRole('button', { name: '确定' }).click()
+    const shown = web.getByTestId('one-time-password')
+    await expect(shown).toHaveText(/^\S{14}$/)
+    const password = (await shown.textContent())!.trim()
+
+    await page.locator('nav.tab-bar').getByText('我的').click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', LOGIN_ROUTE)
+    await logIn(page, { account: 'staff', password })
     await web.context().close()
   })
 
