@@ -101,6 +101,7 @@ describe('migrations', () => {
       '0021-push.ts': '89945b40f6ade8c6493314dccd68ad28adf8b9b21fff5d1350139e4b9492e921',
       '0022-punch-reminders.ts': '41cab8d2c3f987bc6d261bc14af2793eaf74943a9409bfcd2eb5c158329135fd',
       '0023-employee-tally-triggers.ts': 'f790442640be7b8d554d933c1076358decef0b35304225f3b6190c51753a8a05',
+      '0024-console.ts': '01ebd215ba6fdd026b3ef482a786a705274956855d77d60e62c0b4f031669daf',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
@@ -172,11 +173,11 @@ describe('seed', () => {
       SELECT e.account, e.header_img, p.department_id AS post_dep, e.department_id AS dep
       FROM employee e JOIN post p ON p.id = e.post_id`)
     expect(rows.length).toBeGreaterThanOrEqual(10)
-    for (const r of rows) {
-      expect(r.post_dep, r.account).toBe(r.dep)
-      expect(r.header_img).toMatch(/^\/pictures\/avatar-([1-9]|10)\.png$/)
-    }
-    expect(new Set(rows.map((r) => r.header_img)).size).toBe(rows.length)
+    // The console's administrator is no one's colleague in pictures.
+    const people = rows.filter((r) => r.account !== 'admin')
+    for (const r of rows) expect(r.post_dep, r.account).toBe(r.dep)
+    for (const r of people) expect(r.header_img).toMatch(/^\/pictures\/avatar-([1-9]|10)\.png$/)
+    expect(new Set(people.map((r) => r.header_img)).size).toBe(people.length)
   })
 
   it('gives the manager of 市场部 several staff, among them the account "staff"', async () => {

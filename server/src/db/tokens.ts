@@ -21,7 +21,7 @@ export interface Caller {
   department_id: number | null
 }
 
-/** The caller a token belongs to, or null when it is unknown, expired or its employee is gone. */
+/** The caller a token belongs to, or null when it is unknown, expired or its employee is gone or has left. */
 export async function callerOfToken(db: Db, token: string, now = Date.now()): Promise<Caller | null> {
   return (await callerOfHash.first(db, { hash: hashToken(token), now })) ?? null
 }
@@ -33,7 +33,9 @@ export const callerOfHash = statement((db, v: { hash: string; now: number }) =>
     .innerJoin('employee', 'employee.id', 'tokens.emp_id')
     .select(['employee.id', 'employee.company_id', 'employee.department_id'])
     .where('tokens.token_hash', '=', v.hash)
-    .where('tokens.expires_at', '>', v.now),
+    .where('tokens.expires_at', '>', v.now)
+    // Leaving ends every login at once.
+    .where('employee.left_at', 'is', null),
 )
 
 export async function revokeToken(db: Db, token: string): Promise<void> {

@@ -12,7 +12,8 @@ import {
 } from '../db/loginCodes'
 import { issueToken } from '../db/tokens'
 import { ok, refuse } from '../http/envelope'
-import { Envelope, Int, NoData, NoFields, Text, Type } from '../http/schema'
+import { AcceptedLogin, CodeKeys, CodeProgress, LoginCode } from '../../../protocol/console'
+import { Envelope, NoData, NoFields, Text, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { qrSvg } from '../lib/qr-picture'
 import { loginCodeState } from '../rules/loginCode'
@@ -29,15 +30,6 @@ const REFUSE = 1
 
 // Whatever a QR code holds is sent as it is; an unknown text is simply an invalid code.
 const CodeText = Text(8192)
-
-const SignedInUser = Type.Object({ name: Type.String(), dep_name: Type.String(), header_img: Type.String() })
-const CodeState = Type.Union([
-  Type.Literal('waiting'),
-  Type.Literal('scanned'),
-  Type.Literal('confirmed'),
-  Type.Literal('refused'),
-  Type.Literal('expired'),
-])
 
 export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -111,9 +103,7 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { public: true },
       schema: {
         body: NoFields,
-        response: Envelope(
-          Type.Object({ code_id: Type.String(), poll_key: Type.String(), expires_at: Int(0), qr_svg: Type.String() }),
-        ),
+        response: Envelope(LoginCode),
       },
     },
     async (request) => {
@@ -130,13 +120,11 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return row && (await pollKeyMatches(db, code, pollKey)) ? row : undefined
   }
 
-  const PageKeys = Type.Object({ code_id: CodeText, poll_key: Text(256) })
-
   app.get(
     '/web/login_code/state',
     {
       config: { public: true },
-      schema: { querystring: PageKeys, response: Envelope(Type.Object({ state: CodeState, user: Type.Optional(SignedInUser) })) },
+      schema: { querystring: CodeKeys, response: Envelope(CodeProgress) },
     },
     async (request) => {
       const row = await pagesCode(request.query.code_id, request.query.poll_key)
@@ -152,7 +140,7 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/web/login_code/accept',
     {
       config: { public: true },
-      schema: { body: PageKeys, response: Envelope(Type.Object({ token: Type.String(), user: SignedInUser })) },
+      schema: { body: CodeKeys, response: Envelope(AcceptedLogin) },
     },
     async (request) => {
       const { code_id: code, poll_key: pollKey } = request.body
@@ -173,7 +161,7 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/web/login_code/reject',
-    { config: { public: true }, schema: { body: PageKeys, response: NoData } },
+    { config: { public: true }, schema: { body: CodeKeys, response: NoData } },
     async (request) => {
       const { code_id: code, poll_key: pollKey } = request.body
       if (!(await pagesCode(code, pollKey))) return refuse(INVALID)

@@ -24,6 +24,7 @@ import * as uploadsByEmployee from './0020-uploads-by-employee'
 import * as push from './0021-push'
 import * as punchReminders from './0022-punch-reminders'
 import * as employeeTallyTriggers from './0023-employee-tally-triggers'
+import * as consoleTables from './0024-console'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -53,6 +54,7 @@ export const migrations: Record<string, Migration> = {
   '0021-push': push,
   '0022-punch-reminders': punchReminders,
   '0023-employee-tally-triggers': employeeTallyTriggers,
+  '0024-console': consoleTables,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
