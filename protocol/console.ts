@@ -1,9 +1,8 @@
 // What the desk console's wire carries: every request and reply under /console/, declared once.
 // The server validates with these; the console takes their types with Static<>.
 import { Type, type Static, type TSchema } from 'typebox'
+import { Id, OptionalText, Text } from './fields'
 
-const Id = () => Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
-const Text = (maxLength: number) => Type.String({ maxLength })
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 /** A calendar day "YYYY-MM-DD", or empty where a day may be left out. */
 const Day = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' })
@@ -107,7 +106,7 @@ export const EmployeeSort = Type.Union([
 ])
 export const EmployeeQuery = Type.Object({
   ...PageQuery,
-  keyword: Type.String({ maxLength: 64, default: '' }),
+  keyword: OptionalText(64),
   department_id: Type.Optional(Id()),
   role: Type.Optional(RoleSchema),
   status: Type.Optional(StatusSchema),
@@ -169,7 +168,7 @@ export type EmployeeDetail = Static<typeof EmployeeDetail>
 export const EmployeeAdd = Type.Object({
   ...EmployeeFields.properties,
   /** Typed by the administrator; empty: the server makes one. */
-  password: Type.String({ maxLength: 128, default: '' }),
+  password: OptionalText(128),
 })
 export type EmployeeAdd = Static<typeof EmployeeAdd>
 export const EmployeeEdit = Type.Object({ ...EmployeeFields.properties, id: Id() })
@@ -179,7 +178,7 @@ export type EmployeeEdit = Static<typeof EmployeeEdit>
 export const OneTimePassword = Type.Object({ id: Id(), password: Type.String() })
 export type OneTimePassword = Static<typeof OneTimePassword>
 
-export const PasswordReset = Type.Object({ id: Id(), password: Type.String({ maxLength: 128, default: '' }) })
+export const PasswordReset = Type.Object({ id: Id(), password: OptionalText(128) })
 export type PasswordReset = Static<typeof PasswordReset>
 
 // ── employee import ──────────────────────────────────────────────────────────

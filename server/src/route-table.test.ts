@@ -2,12 +2,14 @@
 import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { login, startTestApp, type TestApp } from './testing'
+import { WITHOUT_CONTROL_CHARACTERS } from '../../protocol/fields'
 
 type Schema = {
   type?: string
   const?: unknown
   default?: unknown
   minimum?: number
+  pattern?: string
   anyOf?: Schema[]
   properties?: Record<string, Schema>
 }
@@ -243,8 +245,9 @@ describe('strict input on every route', () => {
 describe('what the keys and columns of either engine hold, on every route', () => {
   const isInteger = (s: Schema) => s.type === 'integer' || (s.anyOf ?? []).some((a) => a.type === 'integer')
   const namesRecord = (name: string) => name === 'id' || name === 'ids' || name.endsWith('_id')
-  // Free text, alone or as one choice; not a fixed word such as "true".
-  const freeText = (s: Schema) => s.type === 'string' && !('const' in s)
+  // Free text, alone or as one choice; not a fixed word such as "true", nor a text of a set format (a day),
+  // whose own pattern refuses control characters with the rest of what does not fit it.
+  const freeText = (s: Schema) => s.type === 'string' && !('const' in s) && (s.pattern === undefined || s.pattern === WITHOUT_CONTROL_CHARACTERS)
   const takesText = (s: Schema) => freeText(s) || (s.anyOf ?? []).some(freeText)
 
   it('refuses an id of 2^31 with the usual envelope naming the field, and answers any whole number without a 500', async () => {
