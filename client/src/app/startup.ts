@@ -4,9 +4,8 @@ import { storedToken } from './session'
 import { plainDate } from '@/domain/dates'
 import { heldPointOf, uploadPoint } from '@/domain/trail'
 import { sendKeptWhenOnline } from '@/domain/keptPoints'
-
-const RECHECK_MS = 180000
-const NOT_PUNCHED_CODE = 3
+import { punchRecorded } from '@/domain/punchStatus'
+import { createTrailLoop } from '@/domain/trailLoop'
 
 /**
  * Every 180 s re-reads today's attendance and sends a trail point while the user is at work: the
@@ -14,17 +13,18 @@ const NOT_PUNCHED_CODE = 3
  * midnight the new day's punches count and yesterday's no longer do.
  */
 export function createRecheck() {
-  const state = { time: '', clockType: null as number | null, isStart: false, isEnd: false }
+  const state = { time: '', isStart: false, isEnd: false }
 
-  function clockStartEnd() {
-    state.clockType = platform.timers.setTimeout(fire, RECHECK_MS)
-  }
-
-  function fire() {
-    if (!storedToken()) return
-    refreshDay()
-    getClockType()
-  }
+  const loop = createTrailLoop(
+    {
+      interval: 180000,
+      // A logout ends it, and so does a day's record that does not arrive.
+      firesWhile: () => Boolean(storedToken()) && getClockType(),
+      sendsWhile: () => state.isStart && !state.isEnd,
+    },
+    { hold: () => undefined, send: getLocation },
+    platform.timers,
+  )
 
   function refreshDay() {
     const today = plainDate(new Date(platform.timers.now()))
@@ -34,18 +34,13 @@ export function createRecheck() {
     state.isEnd = false
   }
 
-  function getClockType() {
-    getClockInfo({ date: state.time }).then(
-      (reply) => {
-        const info = reply?.clock_info
-        if (info && info.start_status != null && info.start_status !== NOT_PUNCHED_CODE) state.isStart = true
-        if (info && info.end_status != null && info.end_status !== NOT_PUNCHED_CODE) state.isEnd = true
-        state.clockType = null
-        if (state.isStart && !state.isEnd) getLocation()
-        clockStartEnd()
-      },
-      () => {},
-    )
+  /** Reads the day's record; settles true once it has arrived, and fails with its request. */
+  async function getClockType(): Promise<boolean> {
+    refreshDay()
+    const info = (await getClockInfo({ date: state.time }))?.clock_info
+    if (punchRecorded(info?.start_status)) state.isStart = true
+    if (punchRecorded(info?.end_status)) state.isEnd = true
+    return true
   }
 
   function getLocation() {
@@ -59,7 +54,7 @@ export function createRecheck() {
     state,
     start(day: string) {
       state.time = day
-      clockStartEnd()
+      loop.start()
     },
   }
 }
