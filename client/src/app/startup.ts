@@ -1,11 +1,13 @@
-import { getClockInfo } from '@/api/attendance'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { storedToken } from './session'
+import { useTodayAttendance } from '@/composables/useTodayAttendance'
 import { plainDate } from '@/domain/dates'
-import { heldPointOf, uploadPoint } from '@/domain/trail'
+import { createTrailLoop, heldPointOf, uploadPoint } from '@/domain/trail'
 import { sendKeptWhenOnline } from '@/domain/keptPoints'
-import { punchRecorded } from '@/domain/punchStatus'
-import { createTrailLoop } from '@/domain/trailLoop'
+import { NOT_PUNCHED } from '@/domain/punchStatus'
+
+const recorded = (punch: string | null) => punch !== null && punch !== NOT_PUNCHED
 
 /**
  * Every 180 s re-reads today's attendance and sends a trail point while the user is at work: the
@@ -13,7 +15,9 @@ import { createTrailLoop } from '@/domain/trailLoop'
  * midnight the new day's punches count and yesterday's no longer do.
  */
 export function createRecheck() {
-  const state = { time: '', isStart: false, isEnd: false }
+  const today = useTodayAttendance()
+  // `time` is the day asked about, the one today's attendance holds.
+  const state = reactive({ time: today.time, isStart: false, isEnd: false })
 
   const loop = createTrailLoop(
     {
@@ -26,20 +30,17 @@ export function createRecheck() {
     platform.timers,
   )
 
-  function refreshDay() {
-    const today = plainDate(new Date(platform.timers.now()))
-    if (today === state.time) return
-    state.time = today
-    state.isStart = false
-    state.isEnd = false
-  }
-
-  /** Reads the day's record; settles true once it has arrived, and fails with its request. */
+  /** Takes the day anew and reads its record; settles true once it has arrived. */
   async function getClockType(): Promise<boolean> {
-    refreshDay()
-    const info = (await getClockInfo({ date: state.time }))?.clock_info
-    if (punchRecorded(info?.start_status)) state.isStart = true
-    if (punchRecorded(info?.end_status)) state.isEnd = true
+    const day = state.time
+    today.getTime()
+    if (state.time !== day) {
+      state.isStart = false
+      state.isEnd = false
+    }
+    await today.getClockType()
+    if (recorded(today.start_status.value)) state.isStart = true
+    if (recorded(today.end_status.value)) state.isEnd = true
     return true
   }
 

@@ -4,10 +4,6 @@ const START: Record<number, string> = { 1: '正常', 2: '迟到', 3: '未打卡'
 const END: Record<number, string> = { 1: '正常', 2: '早退', 3: '未打卡', 4: '无规则打卡' }
 
 export const NOT_PUNCHED = '未打卡'
-const NOT_PUNCHED_CODE = 3
-
-/** Whether a punch code says the punch is recorded: present, and not the code of a missing punch. */
-export const punchRecorded = (code: number | null | undefined) => code != null && code !== NOT_PUNCHED_CODE
 
 function text(table: Record<number, string>, code: unknown, previous: string | null): string | null {
   if (code === undefined || code === null) return NOT_PUNCHED

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { webTimers } from '@/platform/web/timers'
-import { createTrailLoop, type TrailRules } from './trailLoop'
+import { createTrailLoop, type TrailRules } from './trail'
 
 beforeEach(() => {
   vi.useFakeTimers()
