@@ -36,8 +36,8 @@ export interface TrailRules {
   /** Asked at every step: whether the point held now goes at once, before the step arms. */
   sendsAtStep?: () => boolean
   /**
-   * Asked first at every firing: false (or a promise that settles false or fails) ends the run
-   * without sending, and a later start may begin it again. A promise holds the firing until it settles.
+   * Asked first at every firing: false ends the run without sending, and a later start may begin it
+   * again. A promise holds the firing until it settles; one that fails or never settles ends the run.
    */
   firesWhile?: () => boolean | Promise<boolean>
   /** Asked at every step: false stops the run for good (a firing still sends the point it held). */
@@ -55,7 +55,7 @@ export interface TrailPoints<P> {
   onArm?(): void
 }
 
-export type TrailTimers = Pick<TimerService, 'setTimeout' | 'clearTimeout'>
+type TrailTimers = Pick<TimerService, 'setTimeout' | 'clearTimeout'>
 
 const always = () => true
 const never = () => false
