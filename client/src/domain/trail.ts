@@ -37,7 +37,8 @@ export interface TrailRules {
   sendsAtStep?: () => boolean
   /**
    * Asked first at every firing: false ends the run without sending, and a later start may begin it
-   * again. A promise holds the firing until it settles; one that fails or never settles ends the run.
+   * again. A promise holds the firing until it settles; one that fails counts as false, one that never
+   * settles leaves the run ended.
    */
   firesWhile?: () => boolean | Promise<boolean>
   /** Asked at every step: false stops the run for good (a firing still sends the point it held). */
