@@ -1,13 +1,14 @@
-import { getClockInfo } from '@/api/attendance'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { storedToken } from './session'
 import { followNotificationTaps } from './notificationTaps'
+import { useTodayAttendance } from '@/composables/useTodayAttendance'
 import { plainDate } from '@/domain/dates'
-import { heldPointOf, uploadPoint } from '@/domain/trail'
+import { createTrailLoop, heldPointOf, uploadPoint } from '@/domain/trail'
 import { sendKeptWhenOnline } from '@/domain/keptPoints'
+import { NOT_PUNCHED } from '@/domain/punchStatus'
 
-const RECHECK_MS = 180000
-const NOT_PUNCHED_CODE = 3
+const recorded = (punch: string | null) => punch !== null && punch !== NOT_PUNCHED
 
 /**
  * Every 180 s re-reads today's attendance and sends a trail point while the user is at work: the
@@ -15,38 +16,33 @@ const NOT_PUNCHED_CODE = 3
  * midnight the new day's punches count and yesterday's no longer do.
  */
 export function createRecheck() {
-  const state = { time: '', clockType: null as number | null, isStart: false, isEnd: false }
+  const today = useTodayAttendance()
+  // `time` is the day asked about, the one today's attendance holds.
+  const state = reactive({ time: today.time, isStart: false, isEnd: false })
 
-  function clockStartEnd() {
-    state.clockType = platform.timers.setTimeout(fire, RECHECK_MS)
-  }
+  const loop = createTrailLoop(
+    {
+      interval: 180000,
+      // A logout ends it, and so does a day's record that does not arrive.
+      firesWhile: () => Boolean(storedToken()) && getClockType(),
+      sendsWhile: () => state.isStart && !state.isEnd,
+    },
+    { hold: () => undefined, send: getLocation },
+    platform.timers,
+  )
 
-  function fire() {
-    if (!storedToken()) return
-    refreshDay()
-    getClockType()
-  }
-
-  function refreshDay() {
-    const today = plainDate(new Date(platform.timers.now()))
-    if (today === state.time) return
-    state.time = today
-    state.isStart = false
-    state.isEnd = false
-  }
-
-  function getClockType() {
-    getClockInfo({ date: state.time }).then(
-      (reply) => {
-        const info = reply?.clock_info
-        if (info && info.start_status != null && info.start_status !== NOT_PUNCHED_CODE) state.isStart = true
-        if (info && info.end_status != null && info.end_status !== NOT_PUNCHED_CODE) state.isEnd = true
-        state.clockType = null
-        if (state.isStart && !state.isEnd) getLocation()
-        clockStartEnd()
-      },
-      () => {},
-    )
+  /** Takes the day anew and reads its record; settles true once it has arrived. */
+  async function getClockType(): Promise<boolean> {
+    const day = state.time
+    today.getTime()
+    if (state.time !== day) {
+      state.isStart = false
+      state.isEnd = false
+    }
+    await today.getClockType()
+    if (recorded(today.start_status.value)) state.isStart = true
+    if (recorded(today.end_status.value)) state.isEnd = true
+    return true
   }
 
   function getLocation() {
@@ -60,7 +56,7 @@ export function createRecheck() {
     state,
     start(day: string) {
       state.time = day
-      clockStartEnd()
+      loop.start()
     },
   }
 }
