@@ -134,6 +134,8 @@ test('the page a notification names opens over its tab, as a tap on it opens the
   await page.goto(`/#${messageNotice(reminder).url}`)
   const detail = await onPage(page, 'pages/main/myModules/newsMessage/newsMessage')
   await expect(detail.getByText(`${reminder.name}于 ${reminder.create_time}发起一条${reminder.type_name}，请您尽快处理。`)).toBeVisible()
+  // The back button is taken over once the first page has drawn.
+  await expect.poll(() => page.evaluate(() => (history.state as { dunmarra?: string } | null)?.dunmarra)).toBe('top')
   await page.goBack()
   await onPage(page, 'pages/main/my/my')
 })
