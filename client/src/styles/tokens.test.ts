@@ -17,7 +17,7 @@ const components = Object.entries(
 )
 
 // Drawn before the kit's style sheet (which carries the variables) has come: they keep their colours.
-const BEFORE_THE_KIT = ['../pages/main/login/login.vue', '../components/TextInput.vue', '../components/PageHost.vue']
+const BEFORE_THE_KIT = ['../pages/main/login/login.vue', '../components/TextInput.vue', '../components/PageHost.vue', '../components/UpdateNotice.vue']
 
 const long = (hex: string) => {
   const h = hex.toLowerCase().slice(1)
@@ -39,9 +39,13 @@ function tokenColoursIn(css: string, tokenColours: Set<string>): string[] {
 
 const own = declared(tokensCss)
 const brand = declared(themeCss)
+// The kit's light theme: its greys and its named colours.
+const kitScale = [...declared(kitCss.slice(0, kitCss.indexOf('.van-theme-dark')))]
+  .filter(([name]) => /^--van-(gray-\d|red|blue|orange|green)$/.test(name))
+  .map(([, value]) => value)
 // White stays white wherever it is written (text on the blue bar, a dot's ring): only a card's white is a variable.
 const tokenColours = new Set(
-  [...own.values(), ...brand.values()]
+  [...own.values(), ...brand.values(), ...kitScale]
     .filter((v) => /^#[0-9a-f]{3,8}$/i.test(v))
     .map(long)
     .filter((hex) => hex !== '#ffffff'),
@@ -53,6 +57,7 @@ describe('styles from the style variables', () => {
     expect(components.length).toBeGreaterThan(40)
     expect(tokenColours).toContain('#999999')
     expect(tokenColours).toContain('#266dff')
+    expect(tokenColours).toContain('#969799')
   })
 
   it('finds a variable colour written out in a style block, in either length and any case, and nothing else', () => {
