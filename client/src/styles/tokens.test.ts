@@ -8,6 +8,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 const read = (file: string) => readFileSync(file, 'utf8')
 const tokensCss = read(join(here, 'tokens.css'))
 const themeCss = read(join(here, '../theme.css'))
+const sharedCss = read(join(here, 'shared.css'))
 const kitCss = read(createRequire(import.meta.url).resolve('vant/lib/index.css'))
 
 // Styles read the greys, the brand blue and the card look from the style variables, so a change of
@@ -17,7 +18,12 @@ const components = Object.entries(
 )
 
 // Drawn before the kit's style sheet (which carries the variables) has come: they keep their colours.
-const BEFORE_THE_KIT = ['../pages/main/login/login.vue', '../components/TextInput.vue', '../components/PageHost.vue', '../components/UpdateNotice.vue']
+const BEFORE_THE_KIT = [
+  '../pages/main/login/login.vue',
+  '../components/TextInput.vue',
+  '../components/PageHost.vue',
+  '../components/UpdateNotice.vue',
+]
 
 const long = (hex: string) => {
   const h = hex.toLowerCase().slice(1)
@@ -78,8 +84,12 @@ describe('styles from the style variables', () => {
   })
 
   it('reads only variables that exist: our own in one file, the kit\'s from the kit', () => {
-    const unknown = components.flatMap(([file, sfc]) =>
-      [...styleBlocks(sfc).matchAll(/var\((--[a-z0-9-]+)/g)]
+    const sheets: [string, string][] = [
+      ...components.map(([file, sfc]): [string, string] => [file, styleBlocks(sfc)]),
+      ['./shared.css', sharedCss],
+    ]
+    const unknown = sheets.flatMap(([file, css]) =>
+      [...css.matchAll(/var\((--[a-z0-9-]+)/g)]
         .map(([, name]) => name)
         .filter((name) => !own.has(name) && !brand.has(name) && !kitNames.has(name))
         .map((name) => `${file}: ${name}`),
@@ -91,8 +101,15 @@ describe('styles from the style variables', () => {
     expect(components.filter(([, sfc]) => /\.dm-[a-z-]+\s*[{,.:[]/.test(styleBlocks(sfc))).map(([file]) => file)).toEqual([])
   })
 
-  it('keeps the variables off the first page, whose style sheets come before the kit\'s', () => {
-    const early = BEFORE_THE_KIT.filter((file) => /var\(--dm-/.test(styleBlocks(Object.fromEntries(components)[file])))
+  it('reads on the first page only the variables of the theme, the one sheet there before the kit\'s', () => {
+    const sfcOf = Object.fromEntries(components)
+    const early = BEFORE_THE_KIT.flatMap((file) =>
+      [...styleBlocks(sfcOf[file]).matchAll(/var\((--[a-z0-9-]+)/g)]
+        .map(([, name]) => name)
+        .filter((name) => !brand.has(name))
+        .map((name) => `${file}: ${name}`),
+    )
+    expect(BEFORE_THE_KIT.every((file) => file in sfcOf)).toBe(true)
     expect(early).toEqual([])
   })
 })
