@@ -31,6 +31,10 @@ const KIT =
 // with the pages that import them.
 const STYLES_OF_PAGES = /vant\/es\/(icon\/index\.css|[a-z-]+\/style\/)/
 
+// The app's style variables and shared cards join the kit's style sheet, which every page after the
+// first waits for.
+const SHARED_STYLES = /\/src\/styles\/[A-Za-z]+\.css$/
+
 const ENTRY_PAGE = 'pages/main/login/login.vue'
 
 // The service worker's notification handling, a script of its own that the worker imports; its name
@@ -41,7 +45,7 @@ const CHUNKS = {
   groups: [
     // Vue first, or the kit's chunk would take it in as a dependency of the kit.
     { name: 'vue', test: /node_modules\/(@vue\/[a-z-]+|vue)\//, priority: 3 },
-    { name: 'kit', test: (id: string) => KIT.test(id) && !STYLES_OF_PAGES.test(id), priority: 2 },
+    { name: 'kit', test: (id: string) => (KIT.test(id) && !STYLES_OF_PAGES.test(id)) || SHARED_STYLES.test(id), priority: 2 },
     { ...firstPageGroup('first-page', `${root}src/${ENTRY_PAGE}`, `${root}src/main.ts`), priority: 1 },
   ],
 }

@@ -1,4 +1,5 @@
-import { accounts, expect, logIn, test, visiblePage } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { accounts, expect, logIn, onPage, test, visiblePage } from './fixtures'
 
 const BRAND = 'rgb(38, 109, 255)'
 
@@ -81,5 +82,29 @@ test.describe('one look', () => {
     release()
     await expect(cover).toBeHidden()
     await expect(mine.getByRole('tab', { name: '完成' })).toBeVisible()
+  })
+
+  test('cards, grey text and the brand bar take the style variables, also on a page opened first from its address', async ({ page, server }) => {
+    await logIn(page, accounts.manager)
+    // The apps tab brings no kit piece of its own: opened first, it still waits for the variables.
+    await page.goto('about:blank')
+    await page.goto(new URL('#/pages/main/apps/apps', server.url).href)
+    const apps = await onPage(page, 'pages/main/apps/apps')
+    const variable = (name: string) => page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name)
+    const looks = async (element: Locator, expected: Record<string, string>) => {
+      for (const [property, value] of Object.entries(expected)) await expect(element).toHaveCSS(property, value)
+    }
+    expect(await variable('--dm-card-radius')).toBe('10px')
+    await looks(apps.locator('.card').first(), { 'background-color': 'rgb(255, 255, 255)', 'border-top-left-radius': '10px' })
+    await looks(apps.locator('.entry-name').first(), { color: 'rgb(51, 51, 51)' })
+    await looks(apps.locator('.card-title').first(), { 'border-left-color': BRAND })
+
+    await page.locator('nav.tab-bar').getByText('待办').click()
+    const todo = await onPage(page, 'pages/main/done/done')
+    await looks(todo.locator('.bar'), { 'background-color': BRAND })
+    await looks(todo.locator('.dm-list-card').first(), { 'background-color': 'rgb(255, 255, 255)', 'border-top-left-radius': '8px' })
+    await looks(todo.locator('.line2').first(), { color: 'rgb(136, 136, 136)' })
+    await looks(todo.locator('.line3').first(), { color: 'rgb(153, 153, 153)' })
+    await looks(todo.locator('.done'), { 'background-color': 'rgb(245, 246, 248)' })
   })
 })
