@@ -23,6 +23,10 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
+      {
+        plugins: [vue()],
+        test: { name: 'console', root: 'console', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+      },
       { test: { name: 'server', ...server } },
       // The start-up tests run the server process on a data folder of its own: nothing of theirs depends on the engine.
       ...(postgres ? [{ test: { name: 'server-postgres', ...server, exclude: ['src/main.test.ts'], env: { TEST_ENGINE: 'postgres' } } }] : []),

@@ -12,6 +12,7 @@ import { launchBrowser } from './browser'
 import { buildClient, copyBuild } from './build'
 import { cleanupAll, guardProcess, onCleanup } from './cleanup'
 import { serveFolder } from './folder-server'
+import { consoleListRows, consoleSizeRows, CONSOLE_EMPLOYEES } from './console'
 import { chosenSections, needsClient, type Section } from './sections'
 import { fileLeave } from './application'
 import { approvalListRows } from './approvals'
@@ -93,6 +94,11 @@ async function clientSections(): Promise<void> {
   // Without the page table the client sections have nothing to measure, but the server ones still run.
   const pages = (await attempt('pages table', () => readPages(join(ROOT, 'client')))) ?? []
   if (only.has('size')) await measure('load size', () => sizeRows(build.dir, pages))
+  if (only.has('console')) {
+    const consoleBuild = copyBuild(join(ROOT, 'dist-console'))
+    onCleanup(() => consoleBuild.remove())
+    await measure('console load size', () => consoleSizeRows(consoleBuild.dir))
+  }
   if (!only.has('startup') && !only.has('navigation') && !only.has('memory')) return
 
   progress('starting the reference server on the build, and the blank page')
@@ -115,6 +121,7 @@ async function main(): Promise<void> {
   if (needsClient(only)) await clientSections()
   if (only.has('server')) await serverLoad()
   if (only.has('approvals')) await measure('approval lists, SQLite', approvalListRows)
+  if (only.has('console')) await measure(`console, ${CONSOLE_EMPLOYEES} employees`, consoleListRows)
   if (only.has('postgres')) await attempt('server, PostgreSQL', postgresLoad)
   // Filling ten million rows takes a minute or two of its own.
   if (only.has('scale')) for (const section of scaleSections(process.env, progress)) await measure(section.name, section.rows, 2 * SECTION_LIMIT)

@@ -1,10 +1,10 @@
 /** The sections of the bench, as `BENCH_ONLY` names them. */
-export const SECTIONS = ['size', 'startup', 'navigation', 'memory', 'server', 'approvals', 'postgres', 'scale'] as const
+export const SECTIONS = ['size', 'startup', 'navigation', 'memory', 'server', 'approvals', 'postgres', 'scale', 'console'] as const
 
 export type Section = (typeof SECTIONS)[number]
 
-/** Sections that need the built client (the scale section's server serves it, like any). */
-const CLIENT: Section[] = ['size', 'startup', 'navigation', 'memory', 'scale']
+/** Sections that need the build (the scale section's server serves it, like any; the console's sizes are of its build). */
+const CLIENT: Section[] = ['size', 'startup', 'navigation', 'memory', 'scale', 'console']
 
 /** `BENCH_ONLY=navigation,memory` runs those sections alone; unset or empty, every section. */
 export function chosenSections(value = process.env.BENCH_ONLY ?? ''): Set<Section> {

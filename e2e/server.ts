@@ -9,6 +9,8 @@ export const SEED_PASSWORD = 'e2e-secret'
 export interface RunningServer {
   url: string
   dataDir: string
+  /** What the server printed so far, its start banner first. */
+  output(): string
   stop(): Promise<void>
 }
 
@@ -55,6 +57,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return {
     url,
     dataDir,
+    output: () => text,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))

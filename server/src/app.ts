@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { openDatabase } from './db/database'
 import type { Db } from './db/engine'
-import { seedIfEmpty } from './db/seed'
+import { isEmpty, seedIfEmpty } from './db/seed'
+import { issueSetupCode } from './db/setup'
 import { installAuthGuard } from './http/auth-guard'
 import { installBodyParsing } from './http/body'
 import { installDocs } from './http/docs'
@@ -18,14 +19,16 @@ import { customerRoutes } from './routes/customer'
 import { departmentRoutes } from './routes/department'
 import { footprintRoutes } from './routes/footprint'
 import { geocoderRoutes } from './routes/geocoder'
+import { consolePages } from './routes/consolePages'
 import { staticRoutes } from './routes/static'
 import { reportRoutes } from './routes/report'
 import { scanRoutes } from './routes/scan'
+import { setupRoutes } from './routes/setup'
 import { targetRoutes } from './routes/target'
-import { webLoginPage } from './routes/webLoginPage'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { messageRoutes } from './routes/message'
+import { consoleRoutes } from './routes/console'
 import { resolveSettings, type Settings, type SettingsInput } from './settings'
 
 declare module 'fastify' {
@@ -34,6 +37,8 @@ declare module 'fastify' {
     settings: Settings
     /** Whether this start filled an empty database with the demo company. */
     seeded: boolean
+    /** The code that sets up a company on a server started without the demo, until it is used. */
+    setupCode: string | null
   }
 }
 
@@ -47,9 +52,11 @@ export interface AppOptions extends SettingsInput {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(opts)
   const db = await openDatabase(settings)
-  let seeded: boolean
+  let seeded = false
+  let setupCode: string | null = null
   try {
-    seeded = await seedIfEmpty(db, settings.seedPassword, settings.now().getTime())
+    if (settings.seedDemo) seeded = await seedIfEmpty(db, settings.seedPassword, settings.now().getTime())
+    else if (await isEmpty(db)) setupCode = await issueSetupCode(db, settings.now().getTime())
   } catch (err) {
     await db.destroy()
     throw err
@@ -71,6 +78,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('seeded', seeded)
+  app.decorate('setupCode', setupCode)
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
   installBodyParsing(app)
@@ -79,7 +87,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   if (settings.publishDocs) await installDocs(app)
   await app.register(staticRoutes)
-  await app.register(webLoginPage)
+  await app.register(consolePages)
   await app.register(async (api) => {
     // Replies carry tokens and personal data: no cache, shared or private, keeps them.
     api.addHook('onRequest', async (_request, reply) => {
@@ -102,6 +110,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(applyRoutes)
     await api.register(backlogRoutes)
     await api.register(customerRoutes)
+    await api.register(consoleRoutes, { prefix: '/console' })
+    await api.register(setupRoutes)
   })
   return app
 }

@@ -1,21 +1,15 @@
 import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { randomInt } from 'node:crypto'
 import path from 'node:path'
+import { randomPassword } from './lib/random-password'
 
 /** Holds the random password of the demo accounts until someone deletes it. */
 export const DEMO_PASSWORD_FILE = 'demo-password.txt'
-
-// No 0/O, 1/l/I: the password is read off a terminal and typed on a phone.
-const ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 export function demoPasswordFile(dataDir: string): string {
   return path.join(dataDir, DEMO_PASSWORD_FILE)
 }
 
-/** 14 characters, about 81 bits. */
-export function newDemoPassword(): string {
-  return Array.from({ length: 14 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
-}
+export const newDemoPassword = randomPassword
 
 /** The kept password, or null when there is no file. */
 export function readDemoPassword(dataDir: string): string | null {

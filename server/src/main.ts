@@ -52,6 +52,8 @@ const limits = {
   publishDocs: switchFromEnv('API_DOCS', true),
 }
 const passwordFromEnv = env.SEED_PASSWORD || ''
+// SEED_DEMO=0: a new data folder gets no demo company, but a set-up code for the first administrator.
+const seedDemo = env.SEED_DEMO !== '0'
 const clientDir = env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : undefined
 
 let app: FastifyInstance
@@ -61,16 +63,17 @@ try {
   checkDataDir(uploadDir ?? path.join(dataDir, 'uploads'), { name: '上传目录', variable: 'UPLOAD_DIR' })
   // Without SEED_PASSWORD the demo accounts get a random password, kept in a file only we can read.
   let wroteFile = false
-  const seedPassword =
-    passwordFromEnv ||
-    readDemoPassword(dataDir) ||
-    (() => {
-      const fresh = newDemoPassword()
-      writeDemoPassword(dataDir, fresh)
-      wroteFile = true
-      return fresh
-    })()
-  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, trustedProxies, clientDir, ...limits, logger: {
+  const seedPassword = !seedDemo
+    ? ''
+    : passwordFromEnv ||
+      readDemoPassword(dataDir) ||
+      (() => {
+        const fresh = newDemoPassword()
+        writeDemoPassword(dataDir, fresh)
+        wroteFile = true
+        return fresh
+      })()
+  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedDemo, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, trustedProxies, clientDir, ...limits, logger: {
       level: env.LOG_LEVEL || 'warn',
       // Query strings can carry login codes; only the path is written to the log.
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
@@ -105,4 +108,14 @@ const passwordSource = kept
   : passwordFromEnv
     ? '所有演示账号相同，为环境变量 SEED_PASSWORD 的值（数据库首次创建时设定）'
     : '所有演示账号相同，为数据库首次创建时设定的密码'
-console.log(bannerLines({ host, port, storage: describeLocation({ dataDir, databaseUrl }), accounts: await listAccounts(app.db), passwordSource }).join('\n'))
+console.log(
+  bannerLines({
+    host,
+    port,
+    storage: describeLocation({ dataDir, databaseUrl }),
+    // A company of its own is not listed at every start.
+    accounts: seedDemo ? await listAccounts(app.db) : [],
+    passwordSource,
+    setupCode: app.setupCode,
+  }).join('\n'),
+)

@@ -22,6 +22,9 @@ interface Route {
 const routes: Route[] = []
 let t: TestApp
 let token: string
+let adminToken: string
+/** The console's routes are tried by its administrator, the others by a member. */
+const tokenFor = (url: string) => (url.startsWith('/console/') ? adminToken : token)
 
 beforeAll(async () => {
   t = await startTestApp({
@@ -38,6 +41,7 @@ beforeAll(async () => {
     },
   })
   token = await login(t.app, 'staff')
+  adminToken = await login(t.app, 'admin')
 })
 afterAll(() => t.close())
 
@@ -54,6 +58,7 @@ function sample(schema: Schema): unknown {
   if (schema.anyOf) return sample(schema.anyOf[0])
   if (schema.type === 'integer' || schema.type === 'number') return schema.minimum ?? 1
   if (schema.type === 'string') return ''
+  if (schema.type === 'array') return []
   return Object.fromEntries(Object.entries(schema.properties ?? {}).map(([k, v]) => [k, sample(v)]))
 }
 
@@ -81,7 +86,7 @@ async function sendFields(route: Route, fields: Record<string, unknown>, rawJson
     const res = await t.app.inject({
       method: 'POST',
       url: concrete(route.url),
-      headers: { token, 'content-type': 'application/json' },
+      headers: { token: tokenFor(route.url), 'content-type': 'application/json' },
       payload,
     })
     return { sent: `POST ${route.url} ${payload}`, status: res.statusCode, body: JSON.parse(res.body) }
@@ -89,7 +94,7 @@ async function sendFields(route: Route, fields: Record<string, unknown>, rawJson
   const query = new URLSearchParams()
   for (const [k, v] of Object.entries(fields)) for (const one of [v].flat()) query.append(k, String(one))
   const url = `${concrete(route.url)}?${query}`
-  const res = await t.app.inject({ method: 'GET', url, headers: { token } })
+  const res = await t.app.inject({ method: 'GET', url, headers: { token: tokenFor(route.url) } })
   return { sent: `GET ${url}`, status: res.statusCode, body: JSON.parse(res.body) }
 }
 
@@ -114,12 +119,13 @@ describe('the route table', () => {
         'GET /pictures/*',
         'GET /uploads/:name',
         'GET /web/*',
-        'GET /web/login',
         'GET /web/login_code/state',
+        'GET /setup/state',
         'POST /login/login',
         'POST /web/login_code',
         'POST /web/login_code/accept',
         'POST /web/login_code/reject',
+        'POST /setup/company',
       ].sort(),
     )
   })

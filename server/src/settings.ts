@@ -24,6 +24,8 @@ export interface Settings {
   databaseUrl?: string
   /** Uploaded pictures; instances sharing a database share this folder too. */
   uploadDir: string
+  /** Whether an empty database gets the demo company; without it, a set-up code opens the first start. */
+  seedDemo: boolean
   /** Password of every seeded account; used only when the database is first created. Random when not given. */
   seedPassword: string
   tokenTtlMs: number
@@ -48,6 +50,8 @@ export interface Settings {
   uploadBytesPerDay: number
   /** The built phone client. */
   clientDir: string
+  /** The built desk console. */
+  consoleDir: string
   /** Seeded pictures and agreement pages. */
   staticDir: string
   /**
@@ -73,6 +77,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     dataDir: path.resolve(input.dataDir),
     databaseUrl: input.databaseUrl || undefined,
     uploadDir: path.resolve(input.uploadDir ?? path.join(input.dataDir, 'uploads')),
+    seedDemo: input.seedDemo ?? true,
     seedPassword: input.seedPassword || newDemoPassword(),
     tokenTtlMs: positive(input.tokenTtlMs, DEFAULT_TOKEN_TTL_MS, 'tokenTtlMs'),
     uploadMaxBytes: positive(input.uploadMaxBytes, DEFAULT_UPLOAD_MAX_BYTES, 'uploadMaxBytes'),
@@ -86,6 +91,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     uploadsPerDay: positive(input.uploadsPerDay, DEFAULT_UPLOADS_PER_DAY, 'uploadsPerDay'),
     uploadBytesPerDay: positive(input.uploadBytesPerDay, DEFAULT_UPLOAD_BYTES_PER_DAY, 'uploadBytesPerDay'),
     clientDir: path.resolve(input.clientDir ?? path.join(serverRoot, '..', 'dist')),
+    consoleDir: path.resolve(input.consoleDir ?? path.join(serverRoot, '..', 'dist-console')),
     staticDir: path.resolve(input.staticDir ?? path.join(serverRoot, 'static')),
     publicUrl: publicUrl(input.publicUrl ?? ''),
     trustedProxies: trustedProxies(input.trustedProxies ?? []),

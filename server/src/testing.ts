@@ -35,6 +35,7 @@ export async function startTestApp(opts: Partial<AppOptions> = {}): Promise<Test
   const app = await buildApp({
     seedPassword: TEST_PASSWORD,
     clientDir: path.join(dataDir, 'no-client'),
+    consoleDir: path.join(dataDir, 'no-console'),
     logger: false,
     ...opts,
     dataDir,

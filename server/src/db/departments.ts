@@ -30,11 +30,12 @@ export function departmentStaff(db: Db, departmentId: number): Promise<StaffRow[
     .selectFrom('employee')
     .select(['id', 'username as name', 'header_img'])
     .where('department_id', '=', departmentId)
+    .where('left_at', 'is', null)
     .orderBy('id')
     .execute()
 }
 
-/** The company's employees whose name contains `name` (all for an empty one), except `exceptId`. */
+/** The company's employed people whose name contains `name` (all for an empty one), except `exceptId`. */
 export function companyDirectory(db: Db, companyId: number, name: string, exceptId: number): Promise<DirectoryRow[]> {
   return db
     .selectFrom('employee as e')
@@ -42,6 +43,7 @@ export function companyDirectory(db: Db, companyId: number, name: string, except
     .select((eb) => ['e.id', 'e.username as emp_name', 'e.header_img', eb.fn.coalesce('d.name', eb.val('')).as('dep_name')])
     .where('e.company_id', '=', companyId)
     .where('e.id', '<>', exceptId)
+    .where('e.left_at', 'is', null)
     .where(contains('e.username', name))
     .orderBy('e.department_id')
     .orderBy('e.id')

@@ -10,11 +10,11 @@ export type DepartmentRow = Selectable<DepartmentTable>
 const EMPLOYEE_COLUMNS = [
   'id', 'account', 'username', 'nickname', 'emp_no', 'sex', 'mobile', 'header_img', 'company_id', 'department_id',
   'post_id', 'hire_date', 'regular_date', 'emp_type', 'address', 'regist_address', 'regist', 'national', 'political_status',
-  'marriage_status', 'birthday', 'emergency_name', 'emergency_mobile', 'created_at',
+  'marriage_status', 'birthday', 'emergency_name', 'emergency_mobile', 'created_at', 'role', 'left_at',
 ] as const
 
-export function findCredentials(db: Db, account: string): Promise<{ id: number; password_hash: string } | undefined> {
-  return db.selectFrom('employee').select(['id', 'password_hash']).where('account', '=', account).executeTakeFirst()
+export function findCredentials(db: Db, account: string): Promise<{ id: number; password_hash: string; left_at: number | null } | undefined> {
+  return db.selectFrom('employee').select(['id', 'password_hash', 'left_at']).where('account', '=', account).executeTakeFirst()
 }
 
 export async function passwordHashOf(db: Db, id: number): Promise<string | undefined> {
@@ -88,6 +88,7 @@ export function getCompany(db: Db, id: number): Promise<{ id: number; name: stri
 export interface AccountSummary {
   account: string
   username: string
+  role: '' | 'admin' | 'hr'
   department: string
   post: string
   leads: string
@@ -104,6 +105,7 @@ export async function listAccounts(db: Db): Promise<AccountSummary[]> {
         'e.id',
         'e.account',
         'e.username',
+        'e.role',
         eb.fn.coalesce('d.name', eb.val('')).as('department'),
         eb.fn.coalesce('p.name', eb.val('')).as('post'),
       ])

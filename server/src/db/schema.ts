@@ -15,6 +15,8 @@ export interface CompanyTable {
   id: Generated<number>
   group_id: number
   name: string
+  /** IANA name, e.g. "Asia/Shanghai". */
+  time_zone: Defaulted<string>
 }
 
 export interface DepartmentTable {
@@ -57,6 +59,10 @@ export interface EmployeeTable {
   emergency_name: Defaulted<string>
   emergency_mobile: Defaulted<string>
   created_at: number
+  /** 'admin' 管理员, 'hr' 人事, '' none. */
+  role: Defaulted<'' | 'admin' | 'hr'>
+  /** When the employee left; null while employed. */
+  left_at: Defaulted<number | null>
 }
 
 export interface TokensTable {
@@ -349,6 +355,27 @@ export interface CustomerFollowTable {
   created_at: number
 }
 
+/** One console write: who, when, from where, what kind, on which object, its fields before and after (JSON text). */
+export interface AuditLogTable {
+  id: Generated<number>
+  company_id: number
+  emp_id: number | null
+  at: number
+  address: string
+  kind: string
+  object_type: string
+  object_id: number | null
+  object_name: string
+  before: string | null
+  after: string | null
+}
+
+/** Digest of the one-time code that lets a fresh server's first administrator set up the company. */
+export interface SetupCodeTable {
+  code_hash: string
+  created_at: number
+}
+
 export interface Tables {
   company_group: CompanyGroupTable
   company: CompanyTable
@@ -381,4 +408,6 @@ export interface Tables {
   customer_follow: CustomerFollowTable
   customer_tally: CustomerTallyTable
   employee_tally: EmployeeTallyTable
+  audit_log: AuditLogTable
+  setup_code: SetupCodeTable
 }

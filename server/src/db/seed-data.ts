@@ -25,6 +25,7 @@ export interface SeedEmployee {
   empNo: string
   sex: 1 | 2
   mobile: string
+  /** Empty for an account outside the departments. */
   department: string
   post: string
   hireDate: string
@@ -39,6 +40,8 @@ export interface SeedEmployee {
   birthday: string
   emergencyName: string
   emergencyMobile: string
+  /** What the employee may do in the desk console; none unless given. */
+  role?: 'admin' | 'hr'
 }
 
 export const employees: SeedEmployee[] = [
@@ -110,7 +113,14 @@ export const employees: SeedEmployee[] = [
     department: '人事行政部', post: '人事行政经理', hireDate: '2018-05-21', regularDate: '2018-08-21',
     address: '四川省成都市武侯区科华北路62号', registAddress: '四川省自贡市自流井区五星街8号',
     regist: '四川自贡', national: '汉族', politicalStatus: 2, marriageStatus: 2, birthday: '1988-10-08',
-    emergencyName: '杨文华（父亲）', emergencyMobile: '13908020019',
+    emergencyName: '杨文华（父亲）', emergencyMobile: '13908020019', role: 'hr',
+  },
+  // The console's administrator: in no department, no portrait, no history of its own.
+  {
+    account: 'admin', name: '系统管理员', empNo: 'JC0000', sex: 1, mobile: '',
+    department: '', post: '', hireDate: '2012-04-01', regularDate: '2012-04-01',
+    address: '', registAddress: '', regist: '', national: '', politicalStatus: 1, marriageStatus: 1, birthday: '',
+    emergencyName: '', emergencyMobile: '', role: 'admin',
   },
 ]
 

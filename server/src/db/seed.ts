@@ -56,7 +56,7 @@ async function insertAll(db: Db, hashes: string[], now: number): Promise<void> {
 
   const employeeIds = new Map<string, number>()
   for (const [i, e] of data.employees.entries()) {
-    const postId = postIds.get(`${e.department}/${e.post}`)
+    const postId = e.department === '' ? null : postIds.get(`${e.department}/${e.post}`)
     if (postId === undefined) throw new Error(`seed: no post ${e.post} in ${e.department}`)
     const { id } = await db
       .insertInto('employee')
@@ -68,7 +68,7 @@ async function insertAll(db: Db, hashes: string[], now: number): Promise<void> {
         emp_no: e.empNo,
         sex: e.sex,
         mobile: e.mobile,
-        header_img: `/pictures/avatar-${PORTRAIT_OF[i] ?? i + 1}.png`,
+        header_img: i < PORTRAIT_OF.length ? `/pictures/avatar-${PORTRAIT_OF[i]}.png` : '',
         company_id: companyId,
         department_id: departmentIds.get(e.department) ?? null,
         post_id: postId,
@@ -85,6 +85,7 @@ async function insertAll(db: Db, hashes: string[], now: number): Promise<void> {
         emergency_name: e.emergencyName,
         emergency_mobile: e.emergencyMobile,
         created_at: now,
+        role: e.role ?? '',
       })
       .returning('id')
       .executeTakeFirstOrThrow()

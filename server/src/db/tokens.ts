@@ -20,7 +20,7 @@ export interface Caller {
   department_id: number | null
 }
 
-/** The caller a token belongs to, or null when it is unknown, expired or its employee is gone. */
+/** The caller a token belongs to, or null when it is unknown, expired or its employee is gone or has left. */
 export async function callerOfToken(db: Db, token: string, now = Date.now()): Promise<Caller | null> {
   const row = await db
     .selectFrom('tokens')
@@ -28,6 +28,7 @@ export async function callerOfToken(db: Db, token: string, now = Date.now()): Pr
     .select(['employee.id', 'employee.company_id', 'employee.department_id'])
     .where('tokens.token_hash', '=', hashToken(token))
     .where('tokens.expires_at', '>', now)
+    .where('employee.left_at', 'is', null)
     .executeTakeFirst()
   return row ?? null
 }

@@ -1,6 +1,9 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 const PARAMS = { N: 16384, r: 8, p: 1 }
+// A password the server drew at random (about 81 bits) needs no slow hash to resist guessing;
+// a cheaper one lets thousands of imported employees get theirs in seconds.
+const RANDOM_PASSWORD_PARAMS = { N: 1024, r: 8, p: 1 }
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
 
@@ -13,11 +16,12 @@ function derive(password: string, salt: Buffer, params: ScryptOptions, keyLength
   })
 }
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. `drawnAtRandom`: the server made the password. */
+export async function hashPassword(password: string, drawnAtRandom = false): Promise<string> {
+  const params = drawnAtRandom ? RANDOM_PASSWORD_PARAMS : PARAMS
   const salt = randomBytes(SALT_LENGTH)
-  const key = await derive(password, salt, PARAMS, KEY_LENGTH)
-  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64'), key.toString('base64')].join('$')
+  const key = await derive(password, salt, params, KEY_LENGTH)
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
 interface Parsed {

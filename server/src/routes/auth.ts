@@ -31,6 +31,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.warn({ account, address: request.ip }, 'login failed')
         return refuse('账号或密码错误')
       }
+      if (found.left_at !== null) return refuse('该账号已离职，无法登录')
       const token = await issueToken(app.db, found.id, app.settings.tokenTtlMs)
       return ok({ msg: '登录成功', token }, '登录成功')
     },

@@ -60,7 +60,7 @@ describe('employees to choose an approver from', () => {
 
   it('lists the whole company under emp_name, without the caller', async () => {
     const all = await names('')
-    expect(all).toHaveLength(9)
+    expect(all).toHaveLength(10)
     expect(all).not.toContain('李晓明')
     expect(all).toEqual(expect.arrayContaining(['陈志远', '王建国', '周文博', '杨敏']))
   })

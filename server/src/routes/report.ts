@@ -62,6 +62,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (tooLong) return refuse(tooLong)
       const recipient = await getEmployee(db, body.comment_emp_id)
       if (!recipient || recipient.company_id !== caller.company_id) return refuse('汇报人不存在')
+      if (recipient.left_at !== null) return refuse('汇报人已离职，请重新选择')
       const id = await addReport(db, {
         type: body.type as ReportType,
         empId: caller.id,

@@ -8,6 +8,12 @@ import { frameableHeaders } from '../http/security-headers'
 /** A page, not part of the published protocol. */
 export const PAGE = { config: { public: true }, schema: { hide: true } }
 
+/** A build's page names its hashed assets, so it alone must be fetched fresh after each build. */
+export function cacheByName(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+  const hashed = filePath.includes(`${path.sep}assets${path.sep}`)
+  res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+}
+
 export const CLIENT_MISSING_TEXT = '客户端尚未构建：请先运行 npm run build'
 
 /** The built client at "/", seeded pictures and the agreement pages; all public. */
@@ -32,11 +38,7 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
       cacheControl: false,
       // Dot folders of the build (.vite, with its manifest) are build records, not part of the site.
       allowedPath: (pathName) => !pathName.split('/').some((segment) => segment.startsWith('.')),
-      // The page names its hashed assets, so it alone must be fetched fresh after each build.
-      setHeaders: (res, filePath) => {
-        const hashed = filePath.includes(`${path.sep}assets${path.sep}`)
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
+      setHeaders: cacheByName,
     })
     // Served by hand: the static plugin's index lookup fails for compressed requests.
     app.get('/', PAGE, async (_request, reply) =>

@@ -22,8 +22,8 @@ function personId(value: unknown): number | null | 'bad' {
 
 /**
  * The persons of `examine_data` (compact JSON text of apply_id, examine_emp_id, copy_emp_id): an
- * approver is required and must be another employee of the applicant's company; a copy-to person,
- * when named, must be of the company too.
+ * approver is required and must be another employed person of the applicant's company; a copy-to
+ * person, when named, too.
  */
 export async function judgeApproval(db: Db, examineData: string, applyId: number, applicant: EmployeeRow): Promise<Judged<ApprovalPersons>> {
   const data = parseJsonText(examineData)
@@ -35,9 +35,14 @@ export async function judgeApproval(db: Db, examineData: string, applyId: number
   if (approver === 'bad' || copyTo === 'bad') return refused('审批数据格式不正确')
   if (approver === null) return refused('请选择审批人')
   if (approver === applicant.id) return refused('审批人不能是申请人本人')
-  const inCompany = async (id: number) => (await getEmployee(db, id))?.company_id === applicant.company_id
-  if (!(await inCompany(approver))) return refused('审批人不存在')
-  if (copyTo !== null && !(await inCompany(copyTo))) return refused('抄送人不存在')
+  const inCompany = async (id: number) => {
+    const person = await getEmployee(db, id)
+    return person?.company_id !== applicant.company_id ? 'missing' : person.left_at !== null ? 'left' : 'ok'
+  }
+  const approverIs = await inCompany(approver)
+  if (approverIs !== 'ok') return refused(approverIs === 'left' ? '审批人已离职，请重新选择' : '审批人不存在')
+  const copyToIs = copyTo === null ? 'ok' : await inCompany(copyTo)
+  if (copyToIs !== 'ok') return refused(copyToIs === 'left' ? '抄送人已离职，请重新选择' : '抄送人不存在')
   return { ok: true, value: { examine_emp_id: approver, copy_emp_id: copyTo } }
 }
 

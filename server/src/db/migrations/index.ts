@@ -22,6 +22,7 @@ import * as customerPhoneKey from './0018-customer-phone-key'
 import * as loginAttempts from './0019-login-attempts'
 import * as uploadsByEmployee from './0020-uploads-by-employee'
 import * as employeeTallyTriggers from './0021-employee-tally-triggers'
+import * as consoleTables from './0022-console'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -49,6 +50,7 @@ export const migrations: Record<string, Migration> = {
   '0019-login-attempts': loginAttempts,
   '0020-uploads-by-employee': uploadsByEmployee,
   '0021-employee-tally-triggers': employeeTallyTriggers,
+  '0022-console': consoleTables,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

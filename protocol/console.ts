@@ -1,0 +1,236 @@
+// What the desk console's wire carries: every request and reply under /console/, declared once.
+// The server validates with these; the console takes their types with Static<>.
+import { Type, type Static, type TSchema } from 'typebox'
+
+const Id = () => Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
+const Text = (maxLength: number) => Type.String({ maxLength })
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+/** A calendar day "YYYY-MM-DD", or empty where a day may be left out. */
+const Day = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' })
+
+/**
+ * A console reply: data on success (code 1); on a refusal (code 0) `field` names the form field
+ * the refusal is about, so the console can show it there.
+ */
+export function ConsoleReply<T extends TSchema>(data: T) {
+  return {
+    200: Type.Object({ code: Type.Integer(), msg: Type.String(), data: Nullable(data), field: Type.Optional(Type.String()) }),
+  }
+}
+export type ConsoleEnvelope<T> = { code: number; msg: string; data: T | null; field?: string }
+
+export const RoleSchema = Type.Union([Type.Literal(''), Type.Literal('admin'), Type.Literal('hr')])
+export const StatusSchema = Type.Union([Type.Literal('active'), Type.Literal('left')])
+
+const PageQuery = {
+  page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  page_size: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+}
+export function Paged<T extends TSchema>(row: T) {
+  return Type.Object({ rows: Type.Array(row), total: Type.Integer({ minimum: 0 }) })
+}
+
+// ── who is signed in ─────────────────────────────────────────────────────────
+export const Me = Type.Object({
+  id: Id(),
+  username: Type.String(),
+  header_img: Type.String(),
+  company_name: Type.String(),
+  role: RoleSchema,
+  /** Departments the employee leads (and so reads with those below). */
+  leads: Type.Array(Type.Object({ id: Id(), name: Type.String() })),
+})
+export type Me = Static<typeof Me>
+
+// ── departments and posts ────────────────────────────────────────────────────
+export const Post = Type.Object({ id: Id(), name: Type.String(), employees: Type.Integer({ minimum: 0 }) })
+export const Department = Type.Object({
+  id: Id(),
+  name: Type.String(),
+  parent_id: Nullable(Id()),
+  leader_emp_id: Nullable(Id()),
+  leader_name: Type.String(),
+  /** Employed people in this department itself. */
+  employees: Type.Integer({ minimum: 0 }),
+  posts: Type.Array(Post),
+})
+export type Department = Static<typeof Department>
+export const DepartmentList = Type.Array(Department)
+
+export const DepartmentSave = Type.Object({
+  /** Absent for a new department. */
+  id: Type.Optional(Id()),
+  name: Text(40),
+  parent_id: Nullable(Id()),
+  leader_emp_id: Nullable(Id()),
+})
+export type DepartmentSave = Static<typeof DepartmentSave>
+
+export const PostSave = Type.Object({
+  id: Type.Optional(Id()),
+  department_id: Id(),
+  name: Text(40),
+})
+export type PostSave = Static<typeof PostSave>
+
+export const ById = Type.Object({ id: Id() })
+export type ById = Static<typeof ById>
+export const Saved = Type.Object({ id: Id() })
+
+// ── employees ────────────────────────────────────────────────────────────────
+export const EmployeeSort = Type.Union([
+  Type.Literal('emp_no'),
+  Type.Literal('username'),
+  Type.Literal('account'),
+  Type.Literal('hire_date'),
+  Type.Literal('department'),
+])
+export const EmployeeQuery = Type.Object({
+  ...PageQuery,
+  keyword: Type.String({ maxLength: 64, default: '' }),
+  department_id: Type.Optional(Id()),
+  role: Type.Optional(RoleSchema),
+  status: Type.Optional(StatusSchema),
+  sort: Type.Optional(EmployeeSort),
+  order: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
+})
+export type EmployeeQuery = Static<typeof EmployeeQuery>
+
+export const EmployeeRow = Type.Object({
+  id: Id(),
+  username: Type.String(),
+  account: Type.String(),
+  emp_no: Type.String(),
+  mobile: Type.String(),
+  department_id: Nullable(Id()),
+  department: Type.String(),
+  post: Type.String(),
+  role: RoleSchema,
+  hire_date: Type.String(),
+  status: StatusSchema,
+})
+export type EmployeeRow = Static<typeof EmployeeRow>
+
+/** Every field the console edits: the personal record the phone shows, and the place in the company. */
+export const EmployeeFields = Type.Object({
+  username: Text(40),
+  nickname: Text(40),
+  account: Text(64),
+  emp_no: Text(32),
+  sex: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  mobile: Text(20),
+  department_id: Id(),
+  post_id: Nullable(Id()),
+  role: RoleSchema,
+  hire_date: Day,
+  regular_date: Day,
+  emp_type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  address: Text(200),
+  regist_address: Text(200),
+  regist: Text(40),
+  national: Text(20),
+  political_status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
+  marriage_status: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  birthday: Day,
+  emergency_name: Text(40),
+  emergency_mobile: Text(20),
+})
+export type EmployeeFields = Static<typeof EmployeeFields>
+
+export const EmployeeDetail = Type.Object({
+  ...EmployeeFields.properties,
+  id: Id(),
+  status: StatusSchema,
+  header_img: Type.String(),
+})
+export type EmployeeDetail = Static<typeof EmployeeDetail>
+
+export const EmployeeAdd = Type.Object({
+  ...EmployeeFields.properties,
+  /** Typed by the administrator; empty: the server makes one. */
+  password: Type.String({ maxLength: 128, default: '' }),
+})
+export type EmployeeAdd = Static<typeof EmployeeAdd>
+export const EmployeeEdit = Type.Object({ ...EmployeeFields.properties, id: Id() })
+export type EmployeeEdit = Static<typeof EmployeeEdit>
+
+/** A password shown once to whoever hands it over. */
+export const OneTimePassword = Type.Object({ id: Id(), password: Type.String() })
+export type OneTimePassword = Static<typeof OneTimePassword>
+
+export const PasswordReset = Type.Object({ id: Id(), password: Type.String({ maxLength: 128, default: '' }) })
+export type PasswordReset = Static<typeof PasswordReset>
+
+// ── employee import ──────────────────────────────────────────────────────────
+export const ImportRow = Type.Object({
+  username: Text(200),
+  account: Text(200),
+  emp_no: Text(200),
+  sex: Text(200),
+  mobile: Text(200),
+  department: Text(200),
+  post: Text(200),
+  hire_date: Text(200),
+  role: Text(200),
+  password: Text(200),
+})
+export type ImportRow = Static<typeof ImportRow>
+export const ImportPreview = Type.Object({
+  rows: Type.Array(
+    Type.Object({
+      /** The row's line in the file, counting the heading as line 1. */
+      line: Type.Integer({ minimum: 2 }),
+      values: ImportRow,
+      /** Field → what is wrong with that cell. */
+      problems: Type.Record(Type.String(), Type.String()),
+    }),
+  ),
+})
+export type ImportPreview = Static<typeof ImportPreview>
+export const ImportCommit = Type.Object({
+  rows: Type.Array(Type.Object({ line: Type.Integer({ minimum: 2 }), values: ImportRow }), { maxItems: 20000 }),
+})
+export type ImportCommit = Static<typeof ImportCommit>
+export const ImportDone = Type.Object({
+  imported: Type.Integer({ minimum: 0 }),
+  /** Passwords the server made, by account; shown once. */
+  passwords: Type.Array(Type.Object({ account: Type.String(), username: Type.String(), password: Type.String() })),
+})
+export type ImportDone = Static<typeof ImportDone>
+
+// ── audit log ────────────────────────────────────────────────────────────────
+export const AuditQuery = Type.Object({
+  ...PageQuery,
+  emp_id: Type.Optional(Id()),
+  kind: Type.Optional(Text(40)),
+  /** Company days, both included. */
+  from: Type.Optional(Day),
+  to: Type.Optional(Day),
+})
+export type AuditQuery = Static<typeof AuditQuery>
+export const AuditEntry = Type.Object({
+  id: Id(),
+  at: Type.String(),
+  emp_id: Nullable(Id()),
+  emp_name: Type.String(),
+  address: Type.String(),
+  kind: Type.String(),
+  object_type: Type.String(),
+  object_id: Nullable(Id()),
+  object_name: Type.String(),
+  before: Nullable(Type.Record(Type.String(), Type.Unknown())),
+  after: Nullable(Type.Record(Type.String(), Type.Unknown())),
+})
+export type AuditEntry = Static<typeof AuditEntry>
+
+// ── a company's first start ──────────────────────────────────────────────────
+export const SetupState = Type.Object({ open: Type.Boolean() })
+export const Setup = Type.Object({
+  code: Text(64),
+  company_name: Text(60),
+  time_zone: Text(64),
+  username: Text(40),
+  account: Text(64),
+  password: Text(128),
+})
+export type Setup = Static<typeof Setup>
