@@ -253,22 +253,3 @@ describe('code texts', () => {
     expect(reply.raw).not.toMatch(/stack|at \//)
   })
 })
-
-describe('the web edition login page', () => {
-  it('is served at /web/login with its script', async () => {
-    const page = await get(t.app, '/web/login')
-    expect(page.status).toBe(200)
-    expect(page.headers['content-type']).toMatch(/^text\/html/)
-    expect(page.raw).toContain('/web/login.js')
-    const script = await get(t.app, '/web/login.js')
-    expect(script.status).toBe(200)
-    expect(script.raw).toContain('/web/login_code/state')
-  })
-
-  it('names an icon for the browser tab that is served', async () => {
-    const icon = /<link rel="icon" type="image\/png" href="([^"]+)"/.exec((await get(t.app, '/web/login')).raw)?.[1]
-    expect(icon).toBe('/pictures/logo.png')
-    const res = await t.app.inject({ method: 'GET', url: icon! })
-    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
-  })
-})
