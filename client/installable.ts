@@ -24,8 +24,9 @@ function picturesCache(pictureFolder: string) {
 /**
  * Manifest, icons drawn from the logo, and a service worker that precaches the built shell so the
  * app starts without a network. API replies and uploaded pictures never go through its caches.
+ * The worker also shows pushed notifications (`pushWorker`, a script it imports).
  */
-export function installable(clientDir: string, outDir: string, pictureFolder: string): Partial<VitePWAOptions> {
+export function installable(clientDir: string, outDir: string, pictureFolder: string, pushWorker: string): Partial<VitePWAOptions> {
   return {
     // The page registers the worker itself, once its first page is drawn, and asks before updating.
     injectRegister: false,
@@ -65,6 +66,8 @@ export function installable(clientDir: string, outDir: string, pictureFolder: st
       // The first install takes the open page at once; a later version waits until the user asks.
       clientsClaim: true,
       runtimeCaching: picturesCache(pictureFolder),
+      // Notifications: shown on a push, and a tap opens the app on the page they name.
+      importScripts: [pushWorker],
     },
   }
 }

@@ -32,6 +32,10 @@ const STYLES_OF_PAGES = /vant\/es\/(icon\/index\.css|[a-z-]+\/style\/)/
 
 const ENTRY_PAGE = 'pages/main/login/login.vue'
 
+// The service worker's notification handling, a script of its own that the worker imports; its name
+// stays the same from build to build, as the worker names it.
+const PUSH_WORKER = 'push-worker'
+
 const CHUNKS = {
   groups: [
     // Vue first, or the kit's chunk would take it in as a dependency of the kit.
@@ -50,7 +54,7 @@ export default defineConfig(({ mode }) => ({
     preloadEntryPage(ENTRY_PAGE, `${pictureFolder(mode)}logo.png`),
     contentSources(mode, root),
     moduleSizes(),
-    VitePWA(installable(root, outDir, pictureFolder(mode))),
+    VitePWA(installable(root, outDir, pictureFolder(mode), `${PUSH_WORKER}.js`)),
     precompress(outDir),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -64,7 +68,13 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsInlineLimit: 0,
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: CHUNKS } },
+    rolldownOptions: {
+      input: { index: `${root}index.html`, [PUSH_WORKER]: `${root}src/sw/pushWorker.ts` },
+      output: {
+        codeSplitting: CHUNKS,
+        entryFileNames: (chunk) => (chunk.name === PUSH_WORKER ? `${PUSH_WORKER}.js` : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   server: { proxy: { '^/(?!src/|@|node_modules/|static/).+': 'http://localhost:8080' } },
 }))

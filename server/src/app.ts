@@ -29,12 +29,18 @@ import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { messageRoutes } from './routes/message'
 import { consoleRoutes } from './routes/console'
+import { pushRoutes } from './routes/push'
+import { startPunchReminders } from './push/reminders'
+import { webPushSender } from './push/sender'
+import { vapidKeys, type VapidKeys } from './push/vapid'
+import { startPushWorker } from './push/worker'
 import { resolveSettings, type Settings, type SettingsInput } from './settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    vapid: VapidKeys
     /** Whether this start filled an empty database with the demo company. */
     seeded: boolean
     /** The code that sets up a company on a server started without the demo, until it is used. */
@@ -75,11 +81,29 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   })
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
+  const vapid = vapidKeys(settings.dataDir, {
+    publicKey: settings.vapidPublicKey,
+    privateKey: settings.vapidPrivateKey,
+    subject: settings.vapidSubject,
+    publicUrl: settings.publicUrl,
+  })
+  app.decorate('vapid', vapid)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('seeded', seeded)
   app.decorate('setupCode', setupCode)
-  app.addHook('onClose', async () => db.destroy())
+  const onError = (err: unknown) => app.log.error(err)
+  const stops = settings.backgroundTasks
+    ? [
+        startPushWorker(db, webPushSender(vapid), { everyMs: 3000, onError }),
+        startPunchReminders(db, settings.now, { everyMs: 30_000, onError }),
+      ]
+    : []
+  // The background rounds end before the database closes under them.
+  app.addHook('onClose', async () => {
+    await Promise.all(stops.map((stop) => stop()))
+    await db.destroy()
+  })
   installErrorHandlers(app)
   installBodyParsing(app)
   installQueryNumbers(app)
@@ -98,6 +122,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(authRoutes)
     await api.register(userRoutes)
     await api.register(messageRoutes)
+    await api.register(pushRoutes)
     await api.register(uploadRoutes)
     await api.register(geocoderRoutes)
     await api.register(scanRoutes)

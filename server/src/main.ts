@@ -55,6 +55,7 @@ const passwordFromEnv = env.SEED_PASSWORD || ''
 // SEED_DEMO=0: a new data folder gets no demo company, but a set-up code for the first administrator.
 const seedDemo = env.SEED_DEMO !== '0'
 const clientDir = env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : undefined
+const vapid = { vapidPublicKey: env.VAPID_PUBLIC_KEY, vapidPrivateKey: env.VAPID_PRIVATE_KEY, vapidSubject: env.VAPID_SUBJECT }
 
 let app: FastifyInstance
 try {
@@ -73,7 +74,7 @@ try {
         wroteFile = true
         return fresh
       })()
-  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedDemo, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, trustedProxies, clientDir, ...limits, logger: {
+  app = await buildApp({ dataDir, databaseUrl, uploadDir, seedDemo, seedPassword, tokenTtlMs, loginCodeTtlMs, publicUrl, trustedProxies, clientDir, ...vapid, ...limits, logger: {
       level: env.LOG_LEVEL || 'warn',
       // Query strings can carry login codes; only the path is written to the log.
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },

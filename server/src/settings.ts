@@ -68,6 +68,12 @@ export interface Settings {
   publishDocs: boolean
   /** The current instant; tests pass a fixed one so attendance times are predictable. */
   now: () => Date
+  /** VAPID keys given by the operator; missing ones are made once and kept in the data folder. */
+  vapidPublicKey?: string
+  vapidPrivateKey?: string
+  vapidSubject?: string
+  /** Sending notifications and punch reminders in the background; tests drive them directly instead. */
+  backgroundTasks: boolean
 }
 
 export type SettingsInput = Partial<Settings> & Pick<Settings, 'dataDir'>
@@ -97,6 +103,10 @@ export function resolveSettings(input: SettingsInput): Settings {
     trustedProxies: trustedProxies(input.trustedProxies ?? []),
     publishDocs: input.publishDocs ?? true,
     now: input.now ?? (() => new Date()),
+    vapidPublicKey: input.vapidPublicKey || undefined,
+    vapidPrivateKey: input.vapidPrivateKey || undefined,
+    vapidSubject: input.vapidSubject || undefined,
+    backgroundTasks: input.backgroundTasks ?? true,
   }
 }
 

@@ -37,6 +37,7 @@ export async function startTestApp(opts: Partial<AppOptions> = {}): Promise<Test
     clientDir: path.join(dataDir, 'no-client'),
     consoleDir: path.join(dataDir, 'no-console'),
     logger: false,
+    backgroundTasks: false,
     ...opts,
     dataDir,
     databaseUrl,

@@ -8,12 +8,13 @@ import * as backlog from './backlog'
 import * as customer from './customer'
 import * as message from './message'
 import * as okr from './okr'
+import * as push from './push'
 import * as report from './report'
 import * as scan from './scan'
 import * as user from './user'
 
 const endpoints: Record<string, unknown> = {
-  ...apply, ...article, ...attendance, ...backlog, ...customer, ...message, ...okr, ...report, ...scan, ...user,
+  ...apply, ...article, ...attendance, ...backlog, ...customer, ...message, ...okr, ...push, ...report, ...scan, ...user,
 }
 
 // [function, method, path, argument]: "fields" takes a record, "none" nothing, "id" an identifier.
@@ -84,6 +85,10 @@ const wire: [string, 'GET' | 'POST', string, 'fields' | 'none' | 'id'][] = [
   ['MessageSetRead', 'POST', 'Message/set_read', 'fields'],
   ['MessageDel', 'POST', 'Message/delete_message', 'fields'],
   ['getMyUnreadMessage', 'POST', '/mobile/message/get_unread_message', 'none'],
+  ['getPushKey', 'POST', 'mobile/push/key', 'none'],
+  ['postPushSubscribe', 'POST', 'mobile/push/subscribe', 'fields'],
+  ['postPushUnsubscribe', 'POST', 'mobile/push/unsubscribe', 'fields'],
+  ['postPunchReminders', 'POST', 'mobile/push/reminders', 'fields'],
   ['scanCodeApi', 'POST', 'scan_code', 'fields'],
   ['codeLoginApi', 'POST', 'code_login', 'fields'],
 ]
@@ -96,7 +101,7 @@ beforeEach(() => {
 describe('endpoint catalogue', () => {
   it('has exactly the listed functions', () => {
     expect(Object.keys(endpoints).sort()).toEqual(wire.map(([name]) => name).sort())
-    expect(wire).toHaveLength(68)
+    expect(wire).toHaveLength(72)
   })
 
   it.each(wire)('%s sends %s %s', (name, method, path, arg) => {

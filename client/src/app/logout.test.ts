@@ -45,6 +45,23 @@ describe('logout', () => {
     expect([useApplyStore().businessMess, useApplyStore().leave]).toEqual([{}, {}])
   })
 
+  it('first has the server forget this device’s notifications, then ends the login and the device’s subscription', async () => {
+    const device = { endpoint: 'https://push.example.com/device-1', keys: { p256dh: 'k', auth: 'a' } }
+    Object.assign(fakes.push.state, { permission: 'granted', subscription: device })
+    const done = logout()
+    await flushPromises()
+    expect(fakes.http.last().req).toMatchObject({ method: 'POST', data: { endpoint: device.endpoint } })
+    expect(fakes.http.last().req.url.endsWith('mobile/push/unsubscribe')).toBe(true)
+    expect(fakes.http.last().req.header.token).toBe('tok')
+    fakes.http.last().reply(200, { code: 1, msg: '', data: null })
+    await flushPromises()
+    expect(fakes.push.state.subscription).toBeNull()
+    expect(fakes.http.last().req.url.endsWith('/logout')).toBe(true)
+    fakes.http.last().reply(200, { code: 1, msg: '退出成功', data: null })
+    await done
+    expect(fakes.navigator.calls).toEqual([{ verb: 'relaunch', url: '/pages/main/login/login' }])
+  })
+
   it('does nothing on cancel', async () => {
     fakes.ui.answerModals(false)
     await logout()

@@ -1,6 +1,7 @@
 import { getClockInfo } from '@/api/attendance'
 import { platform } from '@/platform'
 import { storedToken } from './session'
+import { followNotificationTaps } from './notificationTaps'
 import { plainDate } from '@/domain/dates'
 import { heldPointOf, uploadPoint } from '@/domain/trail'
 import { sendKeptWhenOnline } from '@/domain/keptPoints'
@@ -81,6 +82,7 @@ export async function launchCheck(recheck = createRecheck()): Promise<void> {
 
 /** What the app does at every start once its first page is drawn. */
 export function startApplication(): void {
+  followNotificationTaps()
   sendKeptWhenOnline()
   void launchCheck()
 }

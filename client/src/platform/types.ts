@@ -152,6 +152,11 @@ export interface NavigatorService {
   back(delta?: number): void
   /** The route of the page on top, as the page table names it; empty before the first page opens. */
   currentRoute(): string
+  /**
+   * Opens a target as a link from outside the app does (an address, a notification): over the tab
+   * it belongs to; false when the page table has no page for it that its parameters can rebuild.
+   */
+  reopen(url: string): boolean
 }
 
 /** Records that must outlive the page (IndexedDB on the web), read and written without blocking it. */
@@ -172,6 +177,28 @@ export interface DialerService {
   call(number: string): void
 }
 
+/** Whether this browser can show notifications sent while the app is closed, and if not, why. */
+export type PushSupport = 'supported' | 'unsupported' | 'ios-not-installed'
+export type PushPermission = 'default' | 'granted' | 'denied'
+
+/** A device's push subscription as the server keeps it. */
+export interface PushSubscriptionKeys {
+  endpoint: string
+  keys: { p256dh: string; auth: string }
+}
+
+export interface PushService {
+  support(): PushSupport
+  permission(): PushPermission
+  /** Asks the user; call it inside the tap that asked for it. */
+  requestPermission(): Promise<PushPermission>
+  /** This device's subscription for the server's key, made when missing; null when none can be made. */
+  subscribe(publicKey: string): Promise<PushSubscriptionKeys | null>
+  /** This device's subscription, if it has one. */
+  current(): Promise<PushSubscriptionKeys | null>
+  unsubscribe(): Promise<void>
+}
+
 export interface Platform {
   navigator: NavigatorService
   storage: StorageService
@@ -185,4 +212,6 @@ export interface Platform {
   durable: DurableStorage
   network: NetworkService
   dialer: DialerService
+  /** Installed on first use (see `pushService`), so nothing of it is on the login page's path. */
+  push?: PushService
 }

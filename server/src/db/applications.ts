@@ -1,5 +1,6 @@
 import type { Db } from './engine'
 import { inTransaction } from './engine'
+import { leaveMessages, type NewMessage } from './messages'
 import { holdTallies } from './tallies'
 
 /** Message kinds as the messages list tells them apart. */
@@ -74,14 +75,10 @@ export async function fileApplication(db: Db, application: NewApplication): Prom
         .insertInto('application_party')
         .values([...concerned].map((emp_id) => ({ application_id: id, emp_id })))
         .execute()
-      const messages: { emp_id: number; type: number; title: string }[] = [
-        { emp_id: first, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒' },
-      ]
-      if (row.copy_emp_id !== null) messages.push({ emp_id: row.copy_emp_id, type: MESSAGE_TYPE.copyNotice, title: '抄送通知' })
-      await trx
-        .insertInto('message')
-        .values(messages.map((m) => ({ ...m, application_id: id, create_time: row.create_time })))
-        .execute()
+      const about = { application_id: id, customer_id: null, create_time: row.create_time }
+      const messages: NewMessage[] = [{ ...about, emp_id: first, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒' }]
+      if (row.copy_emp_id !== null) messages.push({ ...about, emp_id: row.copy_emp_id, type: MESSAGE_TYPE.copyNotice, title: '抄送通知' })
+      await leaveMessages(trx, messages)
       return id
     })
   } catch (err) {

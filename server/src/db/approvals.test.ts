@@ -229,7 +229,7 @@ describe('the kept counts', () => {
   })
 
   it('are counted afresh from the rows when the triggers take over', async () => {
-    const db = await database('0021-employee-tally-triggers')
+    const db = await database('0023-employee-tally-triggers')
     const { company, ids } = await people(db)
     const { copy_emp_id, ...row } = application(company, ids, 0)
     // Stored past the counts, as nothing kept them on this schema.

@@ -2,7 +2,10 @@ import { sql } from 'kysely'
 import { MESSAGE_TYPE } from './applications'
 import type { Db } from './engine'
 import { inTransaction } from './engine'
+import { leaveMessages } from './messages'
+import { queueNotices } from './push'
 import { holdTallies, tallyOf, type TallyColumn } from './tallies'
+import { outcomeNotice } from '../push/notices'
 
 /** The to-do tabs: waiting for the caller's decision, decided by the caller, finished. */
 export type BacklogTab = 0 | 1 | 2
@@ -141,7 +144,7 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
   return inTransaction(db, async (trx) => {
     const application = await trx
       .selectFrom('application')
-      .select(['status', 'now_examine_node_id', 'now_examine_emp_id'])
+      .select(['status', 'now_examine_node_id', 'now_examine_emp_id', 'emp_id', 'apply_type_name'])
       .where('id', '=', applicationId)
       .executeTakeFirst()
     if (!application) return 'missing'
@@ -190,10 +193,9 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
         .set({ now_examine_node_id: next.node, now_examine_emp_id: next.examine_emp_id })
         .where('id', '=', applicationId)
         .execute()
-      await trx
-        .insertInto('message')
-        .values({ emp_id: next.examine_emp_id, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒', application_id: applicationId, create_time: time })
-        .execute()
+      await leaveMessages(trx, [
+        { emp_id: next.examine_emp_id, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒', application_id: applicationId, customer_id: null, create_time: time },
+      ])
     } else {
       await trx.updateTable('application').set({ status, now_examine_emp_id: null }).where('id', '=', applicationId).execute()
       await trx
@@ -202,6 +204,8 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
         .where('application_id', '=', applicationId)
         .where('finished', '=', 0)
         .execute()
+      const notice = outcomeNotice({ id: applicationId, apply_type_name: application.apply_type_name }, status === 1)
+      await queueNotices(trx, [{ empId: application.emp_id, payload: notice }], Date.now())
     }
     return 'decided'
   })

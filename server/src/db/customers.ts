@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import { MESSAGE_TYPE } from './applications'
 import { inTransaction, type Db } from './engine'
 import type { CustomerTable } from './schema'
+import { leaveMessages } from './messages'
 
 export interface CustomerListRow {
   id: number
@@ -122,10 +123,9 @@ export function addCustomer(db: Db, customer: NewCustomer, notify: number | null
   return inTransaction(db, async (trx) => {
     const { id } = await trx.insertInto('customer').values(customer).returning('id').executeTakeFirstOrThrow()
     if (notify !== null) {
-      await trx
-        .insertInto('message')
-        .values({ emp_id: notify, type: MESSAGE_TYPE.customerNotice, title: '客户通知', application_id: null, customer_id: id, create_time: customer.create_time })
-        .execute()
+      await leaveMessages(trx, [
+        { emp_id: notify, type: MESSAGE_TYPE.customerNotice, title: '客户通知', application_id: null, customer_id: id, create_time: customer.create_time },
+      ])
     }
     return id
   })

@@ -98,8 +98,10 @@ describe('migrations', () => {
       '0018-customer-phone-key.ts': 'c982a1acf79533ebc2c6586295592088fbd1d1cc2737050878ac35886fb50c75',
       '0019-login-attempts.ts': 'ef14756ea244e9405a3fbe8273cde8ec99617207694c535e69ab0993e537e785',
       '0020-uploads-by-employee.ts': 'ab8eeaa5a86991cc2efeb2f8703bd0c904c12947c23e21618712d7bc38ab58a7',
-      '0021-employee-tally-triggers.ts': 'f790442640be7b8d554d933c1076358decef0b35304225f3b6190c51753a8a05',
-      '0022-console.ts': '01ebd215ba6fdd026b3ef482a786a705274956855d77d60e62c0b4f031669daf',
+      '0021-push.ts': '89945b40f6ade8c6493314dccd68ad28adf8b9b21fff5d1350139e4b9492e921',
+      '0022-punch-reminders.ts': '41cab8d2c3f987bc6d261bc14af2793eaf74943a9409bfcd2eb5c158329135fd',
+      '0023-employee-tally-triggers.ts': 'f790442640be7b8d554d933c1076358decef0b35304225f3b6190c51753a8a05',
+      '0024-console.ts': '01ebd215ba6fdd026b3ef482a786a705274956855d77d60e62c0b4f031669daf',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

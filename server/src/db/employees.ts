@@ -2,8 +2,8 @@ import type { Selectable } from 'kysely'
 import type { Db } from './engine'
 import type { DepartmentTable, EmployeeTable } from './schema'
 
-/** An employee as the routes see one: everything but the password hash. */
-export type EmployeeRow = Omit<Selectable<EmployeeTable>, 'password_hash'>
+/** An employee as the routes see one: everything but the password hash and the reminder choice. */
+export type EmployeeRow = Omit<Selectable<EmployeeTable>, 'password_hash' | 'punch_reminders'>
 
 export type DepartmentRow = Selectable<DepartmentTable>
 

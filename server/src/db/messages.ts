@@ -1,17 +1,39 @@
 import type { Db } from './engine'
+import { queueNotices, withDevices } from './push'
 import { tallyOf } from './tallies'
 import type { Page } from '../http/paging'
+import { messageNotice, type MessageListRow } from '../push/notices'
 
 export async function unreadCount(db: Db, empId: number): Promise<number> {
   return (await tallyOf(db, empId)).unread
 }
 
+export interface NewMessage {
+  emp_id: number
+  type: number
+  title: string
+  application_id: number | null
+  customer_id: number | null
+  create_time: string
+}
+
 /**
- * The employee's messages, newest first, each with the person it names: the applicant of its
- * application, or the employee who added its customer.
+ * Leaves messages with their recipients: the rows (their counts follow by trigger) and the
+ * notifications to their devices, inside the caller's transaction so that all of it is kept or none.
  */
-export async function messagesOf(db: Db, empId: number, page: Page) {
-  const rows = await db
+export async function leaveMessages(db: Db, messages: NewMessage[]): Promise<void> {
+  if (messages.length === 0) return
+  const ids = await db.insertInto('message').values(messages).returning('id').execute()
+  // Most recipients have no device to notify: the rows are read back only for those who have one.
+  const reachable = await withDevices(db, messages.map((m) => m.emp_id))
+  if (reachable.length === 0) return
+  const rows = await messageRows(db).where('message.id', 'in', ids.map((r) => r.id)).where('message.emp_id', 'in', reachable).execute()
+  await queueNotices(db, rows.map((r) => ({ empId: r.emp_id, payload: messageNotice(listRow(r)) })), Date.now())
+}
+
+/** Messages with the person each names: the applicant of its application, or the employee who added its customer. */
+function messageRows(db: Db) {
+  return db
     .selectFrom('message')
     .leftJoin('application', 'application.id', 'message.application_id')
     .leftJoin('customer', 'customer.id', 'message.customer_id')
@@ -19,6 +41,7 @@ export async function messagesOf(db: Db, empId: number, page: Page) {
     .leftJoin('employee as adder', 'adder.id', 'customer.emp_id')
     .select((eb) => [
       'message.id',
+      'message.emp_id',
       'message.type',
       'message.status',
       'message.create_time',
@@ -27,6 +50,27 @@ export async function messagesOf(db: Db, empId: number, page: Page) {
       eb.fn.coalesce('applicant.username', 'adder.username').as('username'),
       'application.apply_type_name',
     ])
+}
+
+type StoredMessage = Awaited<ReturnType<ReturnType<typeof messageRows>['execute']>>[number]
+
+/** A message as the list sends it. */
+export function listRow(r: StoredMessage): MessageListRow {
+  return {
+    id: r.id,
+    type: r.type,
+    name: r.username ?? '',
+    create_time: r.create_time,
+    status: r.status,
+    type_name: r.apply_type_name ?? '',
+    apply_id: r.application_id,
+    customer_id: r.customer_id,
+  }
+}
+
+/** The employee's messages, newest first. */
+export async function messagesOf(db: Db, empId: number, page: Page) {
+  const rows = await messageRows(db)
     .where('message.emp_id', '=', empId)
     // By time, not by key: messages about past events (a seeded history, say) may be stored out of order.
     .orderBy('message.create_time', 'desc')
@@ -34,7 +78,7 @@ export async function messagesOf(db: Db, empId: number, page: Page) {
     .limit(page.pageSize)
     .offset(page.offset)
     .execute()
-  return { rows, total: (await tallyOf(db, empId)).messages }
+  return { rows: rows.map(listRow), total: (await tallyOf(db, empId)).messages }
 }
 
 /** Marks one of the employee's own messages read; false when the employee has no such message. */

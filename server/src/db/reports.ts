@@ -1,4 +1,6 @@
-import type { Db } from './engine'
+import { inTransaction, type Db } from './engine'
+import { queueNotices } from './push'
+import { commentNotice } from '../push/notices'
 
 export type ReportType = 1 | 2 | 3
 
@@ -80,14 +82,21 @@ export async function reportsReceivedBy(db: Db, empId: number, type: ReportType,
  * so two comments sent at the same moment keep exactly one.
  */
 export async function commentReport(db: Db, reportId: number, empId: number, comment: string, at: string): Promise<CommentOutcome> {
-  const updated = await db
-    .updateTable('report')
-    .set({ comment, comment_time: at })
-    .where('id', '=', reportId)
-    .where('comment_emp_id', '=', empId)
-    .where('comment', 'is', null)
-    .executeTakeFirst()
-  if (Number(updated.numUpdatedRows) === 1) return 'commented'
+  const commented = await inTransaction(db, async (trx) => {
+    const updated = await trx
+      .updateTable('report')
+      .set({ comment, comment_time: at })
+      .where('id', '=', reportId)
+      .where('comment_emp_id', '=', empId)
+      .where('comment', 'is', null)
+      .returning(['emp_id', 'type'])
+      .executeTakeFirst()
+    if (!updated) return false
+    const commenter = await trx.selectFrom('employee').select('username').where('id', '=', empId).executeTakeFirstOrThrow()
+    await queueNotices(trx, [{ empId: updated.emp_id, payload: commentNotice(updated, commenter.username) }], Date.now())
+    return true
+  })
+  if (commented) return 'commented'
   const report = await db.selectFrom('report').select(['comment_emp_id', 'emp_id']).where('id', '=', reportId).executeTakeFirst()
   if (!report) return 'unknown'
   return report.comment_emp_id === empId ? 'already' : 'not-recipient'

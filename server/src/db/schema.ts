@@ -17,6 +17,8 @@ export interface CompanyTable {
   name: string
   /** IANA name, e.g. "Asia/Shanghai". */
   time_zone: Defaulted<string>
+  /** Punch reminders this many minutes before the start and after the end; null sends none. */
+  punch_reminder_minutes: Defaulted<number | null>
 }
 
 export interface DepartmentTable {
@@ -63,6 +65,8 @@ export interface EmployeeTable {
   role: Defaulted<'' | 'admin' | 'hr'>
   /** When the employee left; null while employed. */
   left_at: Defaulted<number | null>
+  /** 0 once the employee turned punch reminders off. */
+  punch_reminders: Defaulted<0 | 1>
 }
 
 export interface TokensTable {
@@ -291,6 +295,47 @@ export interface ApplicationPartyTable {
   finished: Defaulted<0 | 1>
 }
 
+export interface PushSubscriptionTable {
+  id: Generated<number>
+  emp_id: number
+  endpoint: string
+  p256dh: string
+  auth: string
+  user_agent: Defaulted<string>
+  created_at: number
+  last_success_at: Defaulted<number | null>
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>
+  subscription_id: number
+  /** JSON text of a PushPayload. */
+  payload: string
+  attempts: Defaulted<number>
+  next_attempt_at: number
+  created_at: number
+}
+
+export interface CompanyHolidayTable {
+  company_id: number
+  day: string
+  name: Defaulted<string>
+}
+
+/** 1 the punch-in reminder, 2 the punch-out reminder. */
+export interface PunchReminderSentTable {
+  company_id: number
+  day: string
+  kind: number
+  sent_at: number
+}
+
+export interface TaskLeaseTable {
+  name: string
+  holder: string
+  expires_at: number
+}
+
 export interface MessageTable {
   id: Generated<number>
   emp_id: number
@@ -404,6 +449,11 @@ export interface Tables {
   application_step: ApplicationStepTable
   application_party: ApplicationPartyTable
   message: MessageTable
+  push_subscription: PushSubscriptionTable
+  push_outbox: PushOutboxTable
+  company_holiday: CompanyHolidayTable
+  punch_reminder_sent: PunchReminderSentTable
+  task_lease: TaskLeaseTable
   customer: CustomerTable
   customer_follow: CustomerFollowTable
   customer_tally: CustomerTallyTable

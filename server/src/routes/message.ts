@@ -37,17 +37,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const page = pageOf(request.query)
       const { rows, total } = await messagesOf(app.db, request.caller.id, page)
-      const shown = rows.map((r) => ({
-        id: r.id,
-        type: r.type,
-        name: r.username ?? '',
-        create_time: r.create_time,
-        status: r.status,
-        type_name: r.apply_type_name ?? '',
-        apply_id: r.application_id,
-        customer_id: r.customer_id,
-      }))
-      return ok(paged(shown, total, page))
+      return ok(paged(rows, total, page))
     },
   )
 

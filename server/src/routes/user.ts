@@ -12,6 +12,7 @@ import {
   superiorOf,
   type EmployeeRow,
 } from '../db/employees'
+import { removeAllSubscriptions } from '../db/push'
 import { revokeAllTokens } from '../db/tokens'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
@@ -145,6 +146,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await setPasswordHash(app.db, id, await hashPassword(new_password))
       // Every login of this employee ends, the asking one too: the phone logs in again with the new password.
       await revokeAllTokens(app.db, id)
+      // No device of a login that ended keeps receiving the employee's notifications.
+      await removeAllSubscriptions(app.db, id)
       return ok({ msg: '修改成功' }, '修改成功')
     },
   )

@@ -53,8 +53,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function open(component: Component) {
-  const page = await mountPage(component)
+async function open(component: Component, query: Record<string, string> = {}) {
+  const page = await mountPage(component, query)
   const w = page.wrapper
   const fill = async (...texts: string[]) => {
     const fields = w.findAll('.section textarea')
@@ -245,6 +245,15 @@ describe('the comments sheet', () => {
     expect(page.wrapper.find('.received').text()).toContain('李晓明')
     // a comment control on the day and week pages only
     expect(page.wrapper.find('.received .comment-button').exists()).toBe(p.type !== 3)
+  })
+
+  it.each([
+    [{ comments: '1' }, true],
+    [{}, false],
+  ])('opened with %o, the sheet is open at once: %s', async (query, opened) => {
+    const page = await open(PAGES[0].component, query)
+    expect(page.wrapper.find('.comments-sheet').exists() && page.wrapper.find('.comments-sheet').isVisible()).toBe(opened)
+    expect(sent('report/get_report_list_by_emp')).toHaveLength(opened ? 1 : 0)
   })
 
   it('a comment sends nothing while empty; once accepted the field clears and the row shows it', async () => {

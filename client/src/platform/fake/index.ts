@@ -17,6 +17,10 @@ import type {
   NavigatorService,
   PickedImage,
   Position,
+  PushPermission,
+  PushService,
+  PushSubscriptionKeys,
+  PushSupport,
   StorageService,
   ToastOptions,
   UiService,
@@ -116,13 +120,13 @@ export function scriptedHttp() {
 
 /** Records every navigation; `route` is the page on top, as the last absolute target named it. */
 export function recordingNavigator() {
-  type Verb = Exclude<keyof NavigatorService, 'currentRoute'>
+  type Verb = Exclude<keyof NavigatorService, 'currentRoute' | 'reopen'>
   const calls: { verb: Verb; url?: string; delta?: number }[] = []
   const go = (verb: Verb) => (url: string) => {
     calls.push({ verb, url })
     if (url.startsWith('/')) nav.route = url.slice(1).split('?')[0]
   }
-  const nav: NavigatorService & { calls: typeof calls; route: string } = {
+  const nav: NavigatorService & { calls: typeof calls; route: string; reopened: string[] } = {
     calls,
     route: '',
     push: go('push'),
@@ -131,6 +135,8 @@ export function recordingNavigator() {
     relaunch: go('relaunch'),
     back: (delta = 1) => void calls.push({ verb: 'back', delta }),
     currentRoute: () => nav.route,
+    reopened: [] as string[],
+    reopen: (url: string) => (nav.reopened.push(url), true),
   }
   return nav
 }
@@ -201,6 +207,39 @@ export function recordingDialer(): DialerService & { calls: string[] } {
   return { calls, call: (number) => void calls.push(number) }
 }
 
+/** A browser's push support as a test sets it up: the permission the user would give, the subscription made. */
+export function fakePush(setup: { support?: PushSupport; permission?: PushPermission; answer?: PushPermission } = {}) {
+  const state = {
+    support: setup.support ?? 'supported',
+    permission: setup.permission ?? 'default',
+    answer: setup.answer ?? 'granted',
+    subscription: null as PushSubscriptionKeys | null,
+    asked: 0,
+    keysUsed: [] as string[],
+  }
+  const service: PushService & { state: typeof state } = {
+    state,
+    support: () => state.support,
+    permission: () => state.permission,
+    async requestPermission() {
+      state.asked += 1
+      if (state.permission === 'default') state.permission = state.answer
+      return state.permission
+    },
+    async subscribe(publicKey) {
+      if (state.support !== 'supported' || state.permission !== 'granted') return null
+      state.keysUsed.push(publicKey)
+      state.subscription ??= { endpoint: 'https://push.example.com/device-1', keys: { p256dh: 'device-key', auth: 'device-secret' } }
+      return state.subscription
+    },
+    current: async () => state.subscription,
+    async unsubscribe() {
+      state.subscription = null
+    },
+  }
+  return service
+}
+
 /** Installs a fresh set of fakes and hands them to the test. */
 export function installFakes(storage: Record<string, unknown> = {}) {
   const fakes = {
@@ -216,6 +255,7 @@ export function installFakes(storage: Record<string, unknown> = {}) {
     durable: memoryDurable(),
     network: fakeNetwork(),
     dialer: recordingDialer(),
+    push: fakePush(),
   }
   installPlatform(fakes)
   return fakes

@@ -21,8 +21,10 @@ import * as employeeTally from './0017-employee-tally'
 import * as customerPhoneKey from './0018-customer-phone-key'
 import * as loginAttempts from './0019-login-attempts'
 import * as uploadsByEmployee from './0020-uploads-by-employee'
-import * as employeeTallyTriggers from './0021-employee-tally-triggers'
-import * as consoleTables from './0022-console'
+import * as push from './0021-push'
+import * as punchReminders from './0022-punch-reminders'
+import * as employeeTallyTriggers from './0023-employee-tally-triggers'
+import * as consoleTables from './0024-console'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -49,8 +51,10 @@ export const migrations: Record<string, Migration> = {
   '0018-customer-phone-key': customerPhoneKey,
   '0019-login-attempts': loginAttempts,
   '0020-uploads-by-employee': uploadsByEmployee,
-  '0021-employee-tally-triggers': employeeTallyTriggers,
-  '0022-console': consoleTables,
+  '0021-push': push,
+  '0022-punch-reminders': punchReminders,
+  '0023-employee-tally-triggers': employeeTallyTriggers,
+  '0024-console': consoleTables,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

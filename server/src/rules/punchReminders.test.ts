@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { coversDay, isWorkingWeekday, reminderDue } from './punchReminders'
+
+const RULE = { start_time: '09:00', end_time: '18:00', work_weekdays: '1,2,3,4,5' }
+const at = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3))
+
+describe('the reminder due at a minute', () => {
+  it.each([
+    ['08:44', null],
+    ['08:45', 1],
+    ['08:59', 1],
+    ['09:00', null], // late already: a reminder now would only annoy
+    ['18:14', null],
+    ['18:15', 2],
+    ['19:14', 2],
+    ['19:15', null],
+  ])('at %s with 15 minutes: %s', (time, expected) => {
+    expect(reminderDue(RULE, at(time), 15)).toBe(expected)
+  })
+})
+
+describe('the days', () => {
+  it.each([
+    ['2027-03-08', '1,2,3,4,5', true], // Monday
+    ['2027-03-13', '1,2,3,4,5', false], // Saturday
+    ['2027-03-14', '1,2,3,4,5,6,7', true], // Sunday is 7
+    ['2027-03-14', '1,2,3,4,5,6', false],
+  ])('%s is a working day of "%s": %s', (day, weekdays, expected) => {
+    expect(isWorkingWeekday({ work_weekdays: weekdays }, day)).toBe(expected)
+  })
+
+  it.each([
+    ['2027-03-08', '2027-03-10', '2027-03-09', true],
+    ['2027-3-9', '2027-3-9', '2027-03-09', true],
+    ['2027-03-09 14:00', '2027-03-09 18:00', '2027-03-09', true],
+    ['2027-03-10', '2027-03-12', '2027-03-09', false],
+    ['2027-03-05', '2027-03-08', '2027-03-09', false],
+    ['', '2027-03-12', '2027-03-09', false],
+    [null, undefined, '2027-03-09', false],
+  ])('a period from %s to %s takes in %s: %s', (start, end, day, expected) => {
+    expect(coversDay({ start, end }, day)).toBe(expected)
+  })
+})

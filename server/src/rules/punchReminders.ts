@@ -1,0 +1,38 @@
+import { parseDay, weekdayOf } from '../lib/days'
+import { PUNCH_IN_REMINDER, PUNCH_OUT_REMINDER, type ReminderKind } from '../push/notices'
+import { minutesOf } from './attendance'
+
+/** A punch-out reminder still goes this long after it was due (a server started late, say); then it is past. */
+const PUNCH_OUT_WINDOW_MINUTES = 60
+
+export interface ReminderRule {
+  start_time: string
+  end_time: string
+  work_weekdays: string
+}
+
+/** Whether the day is one of the rule's working weekdays (ISO: 1 Monday … 7 Sunday). */
+export function isWorkingWeekday(rule: Pick<ReminderRule, 'work_weekdays'>, day: string): boolean {
+  const iso = weekdayOf(day) || 7
+  return rule.work_weekdays.split(',').map(Number).includes(iso)
+}
+
+/**
+ * The reminder due at this minute of the day, if any: the punch-in one from `lead` minutes before
+ * the start until the start, the punch-out one from `lead` minutes after the end for an hour.
+ */
+export function reminderDue(rule: ReminderRule, minutes: number, lead: number): ReminderKind | null {
+  const start = minutesOf(rule.start_time)
+  const end = minutesOf(rule.end_time)
+  if (minutes >= start - lead && minutes < start) return PUNCH_IN_REMINDER
+  if (minutes >= end + lead && minutes < end + lead + PUNCH_OUT_WINDOW_MINUTES) return PUNCH_OUT_REMINDER
+  return null
+}
+
+/** Whether an approved leave or business trip from `start` to `end` (days, or days with a time) takes in the day. */
+export function coversDay(period: { start: unknown; end: unknown }, day: string): boolean {
+  const dayOf = (v: unknown) => (typeof v === 'string' ? parseDay(v.trim().split(/[\sT]/)[0]) : null)
+  const start = dayOf(period.start)
+  const end = dayOf(period.end)
+  return start !== null && end !== null && start <= day && day <= end
+}
