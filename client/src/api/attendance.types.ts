@@ -57,6 +57,9 @@ export interface MonthFigures {
   late_count: number
   leave_count: number
   absenteeism_count: number
+  /** The year's annual leave days, used and granted; a server that keeps none leaves them out. */
+  annual_leave_used?: number
+  annual_leave_total?: number
 }
 
 /** One trail point as it is sent. */

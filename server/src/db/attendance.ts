@@ -1,6 +1,5 @@
 import type { WallClock } from '../lib/wall-clock'
 import { duePunch, PUNCH_OUT, punchStatus, type ClockRule, type PunchKind, type PunchStatus } from '../rules/attendance'
-import type { DayPunches } from '../rules/monthStatistics'
 import { inTransaction, type Db } from './engine'
 
 export interface ClockRecordRow {
@@ -32,19 +31,6 @@ export interface FieldEvidence {
 export interface PunchResult {
   kind: PunchKind
   status: PunchStatus
-}
-
-/** The attendance rule of the employee's company; null when the company has none. */
-export async function ruleOfEmployee(db: Db, empId: number): Promise<ClockRule | null> {
-  const rule = await db
-    .selectFrom('clock_rule as r')
-    .innerJoin('employee as e', 'e.company_id', 'r.company_id')
-    .select(['r.latitude', 'r.longitude', 'r.radius_m', 'r.start_time', 'r.lunch_start_time', 'r.lunch_end_time', 'r.end_time'])
-    .where('e.id', '=', empId)
-    .orderBy('r.id')
-    .limit(1)
-    .executeTakeFirst()
-  return rule ?? null
 }
 
 export function dayRecord(db: Db, empId: number, day: string): Promise<ClockRecordRow | undefined> {
@@ -132,29 +118,4 @@ export function recordPunch(
     await trx.updateTable('clock_record').set(change).where('emp_id', '=', empId).where('day', '=', at.day).execute()
     return { kind, status }
   })
-}
-
-/** The working weekdays of the employee's rule, as stored; null when the company has no rule. */
-export async function workWeekdaysOfEmployee(db: Db, empId: number): Promise<string | null> {
-  const rule = await db
-    .selectFrom('clock_rule as r')
-    .innerJoin('employee as e', 'e.company_id', 'r.company_id')
-    .select('r.work_weekdays')
-    .where('e.id', '=', empId)
-    .orderBy('r.id')
-    .limit(1)
-    .executeTakeFirst()
-  return rule?.work_weekdays ?? null
-}
-
-/** The employee's stored days from `first` to `last` ("YYYY-MM-DD"), in order. */
-export function daysBetween(db: Db, empId: number, first: string, last: string): Promise<DayPunches[]> {
-  return db
-    .selectFrom('clock_record')
-    .select(['day', 'start_time', 'start_status', 'end_time', 'end_status'])
-    .where('emp_id', '=', empId)
-    .where('day', '>=', first)
-    .where('day', '<=', last)
-    .orderBy('day')
-    .execute()
 }

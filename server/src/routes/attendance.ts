@@ -1,13 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import {
-  dayRecord,
-  daysBetween,
-  recordPunch,
-  ruleOfEmployee,
-  workWeekdaysOfEmployee,
-  type ClockRecordRow,
-} from '../db/attendance'
-import { getEmployee } from '../db/employees'
+import { dayRecord, recordPunch, type ClockRecordRow } from '../db/attendance'
+import { ruleOfEmployee } from '../db/clockRules'
+import { annualLeave, monthOfEmployee } from '../db/monthSheet'
 import { addFootprint } from '../db/trails'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
@@ -15,7 +9,7 @@ import { Envelope, Int, NoData, Nullable, Num, OptionalText, Text, Type } from '
 import { parseDay } from '../lib/days'
 import { wallClock } from '../lib/wall-clock'
 import { duePunch, punchMessage, withinRange } from '../rules/attendance'
-import { monthSpan, monthStatistics, parseMonth, parseWorkWeekdays, parseYear } from '../rules/monthStatistics'
+import { parseMonth, parseYear } from '../rules/monthStatistics'
 import { takenAt } from '../rules/trail'
 
 const TEXT_MAX = 200
@@ -151,7 +145,16 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         // Texts of a query string, read below, so that a wrong month gets a message of its own.
         querystring: Type.Object({ year: OptionalText(10), mouth: OptionalText(10) }),
-        response: Envelope(Type.Object({ late_count: Int(0), leave_count: Int(0), absenteeism_count: Int(0) })),
+        response: Envelope(
+          Type.Object({
+            late_count: Int(0),
+            leave_count: Int(0),
+            absenteeism_count: Int(0),
+            // Beside the protocol's own: the year's annual leave days, used and granted.
+            annual_leave_used: Type.Number(),
+            annual_leave_total: Type.Number(),
+          }),
+        ),
       },
     },
     async (request) => {
@@ -159,22 +162,12 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (year === null) return refuse('年份不正确')
       const month = parseMonth(request.query.mouth)
       if (month === null) return refuse('月份不正确，应为1到12')
-      const { first, last } = monthSpan({ year, month })
-      const [weekdays, employee, days] = await Promise.all([
-        workWeekdaysOfEmployee(db, request.caller.id),
-        getEmployee(db, request.caller.id),
-        daysBetween(db, request.caller.id, first, last),
+      const [figures, annual] = await Promise.all([
+        monthOfEmployee(db, request.caller.id, { year, month }, now().day),
+        annualLeave(db, request.caller.id, year),
       ])
-      const hireDate = employee?.hire_date ?? null
-      return ok(
-        monthStatistics({
-          month: { year, month },
-          days,
-          today: now().day,
-          workWeekdays: weekdays === null ? null : parseWorkWeekdays(weekdays),
-          hireDate: hireDate === null ? null : parseDay(hireDate),
-        }),
-      )
+      const { late_count = 0, leave_count = 0, absenteeism_count = 0 } = figures ?? {}
+      return ok({ late_count, leave_count, absenteeism_count, annual_leave_used: annual.used, annual_leave_total: annual.total })
     },
   )
 
