@@ -102,7 +102,7 @@ describe('migrations', () => {
       '0022-punch-reminders.ts': '41cab8d2c3f987bc6d261bc14af2793eaf74943a9409bfcd2eb5c158329135fd',
       '0023-employee-tally-triggers.ts': 'f790442640be7b8d554d933c1076358decef0b35304225f3b6190c51753a8a05',
       '0024-console.ts': '01ebd215ba6fdd026b3ef482a786a705274956855d77d60e62c0b4f031669daf',
-      '0025-attendance-rules.ts': 'a53c92157f9bde496bc51a51b4f7ee35a8410f968c2e5f30c34a45b465b8ea00',
+      '0025-attendance-rules.ts': 'd4a3b048c6ede01999a104581f7e0205c1e625a680c058809ab67a9fc6d0422a',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

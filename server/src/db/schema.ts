@@ -21,6 +21,8 @@ export interface CompanyTable {
   punch_reminder_minutes: Defaulted<number | null>
   /** Days of annual leave a year of an employee without a quota of their own. */
   annual_leave_days: Defaulted<number>
+  /** Days trail points are kept. */
+  trail_keep_days: Defaulted<number>
 }
 
 export interface DepartmentTable {
@@ -217,6 +219,9 @@ export interface ClockRecordTable {
   /** 1 when the punch was filled by an approved missed-punch application. */
   start_card: Defaulted<0 | 1>
   end_card: Defaulted<0 | 1>
+  /** Reported accuracy in metres; null when the phone sent none. */
+  start_accuracy: Defaulted<number | null>
+  end_accuracy: Defaulted<number | null>
 }
 
 export interface FootprintTable {
@@ -228,6 +233,8 @@ export interface FootprintTable {
   lng: number
   address: string
   address_name: string
+  /** Reported accuracy in metres; null when the phone sent none. */
+  accuracy: Defaulted<number | null>
 }
 
 export interface LoginFailureTable {

@@ -1,6 +1,7 @@
 // Attendance made administrable: named rules with a grace, several places each, assigned to
 // departments and employees; the versions of each rule by the day they apply from; make-up working
-// days in the holiday calendar; what approved applications put on the days; annual leave quotas.
+// days in the holiday calendar; what approved applications put on the days; annual leave quotas;
+// how long trails are kept; the accuracy of reported positions.
 import { sql } from 'kysely'
 import { serial, type AnyDb } from './columns'
 
@@ -43,6 +44,8 @@ export async function up(db: AnyDb): Promise<void> {
   // Days of annual leave a year; null takes the company's.
   await db.schema.alterTable('employee').addColumn('annual_leave_days', 'double precision').execute()
   await db.schema.alterTable('company').addColumn('annual_leave_days', 'double precision', (c) => c.notNull().defaultTo(5)).execute()
+  // Trail points older than this many days are removed.
+  await db.schema.alterTable('company').addColumn('trail_keep_days', 'integer', (c) => c.notNull().defaultTo(180)).execute()
 
   // 'off' 休: a holiday; 'work' 班: a make-up working day.
   await db.schema
@@ -53,6 +56,10 @@ export async function up(db: AnyDb): Promise<void> {
   // A punch filled by an approved missed-punch application.
   await db.schema.alterTable('clock_record').addColumn('start_card', 'integer', (c) => c.notNull().defaultTo(0)).execute()
   await db.schema.alterTable('clock_record').addColumn('end_card', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+  // The accuracy the phone reported, in metres, when it did.
+  await db.schema.alterTable('clock_record').addColumn('start_accuracy', 'double precision').execute()
+  await db.schema.alterTable('clock_record').addColumn('end_accuracy', 'double precision').execute()
+  await db.schema.alterTable('footprint').addColumn('accuracy', 'double precision').execute()
 
   // What an approved application puts on a day: `amount` is a share of the day for leave, business
   // travel and field work, hours for overtime. Written with the last approval.
