@@ -345,6 +345,7 @@ export const Sheet = Type.Object({ rows: Type.Array(SheetRow) })
 export type Sheet = Static<typeof Sheet>
 
 export const DayQuery = Type.Object({ emp_id: Id(), day: FullDay })
+export type DayQuery = Static<typeof DayQuery>
 const Punch = Type.Object({
   time: Nullable(Type.String()),
   /** 1 normal, 2 late or early, 3 not punched, 4 without a rule. */
