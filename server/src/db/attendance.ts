@@ -19,6 +19,8 @@ export interface ClockRecordRow {
 export interface Position {
   lat: number
   lng: number
+  /** Metres, as the phone reported it; absent when it did not. */
+  accuracy?: number
 }
 
 /** What a field punch brings besides the position. */
@@ -103,7 +105,7 @@ export function recordPunch(
     const change =
       kind === PUNCH_OUT
         ? {
-            end_time: punch.time, end_status: punch.status, end_lat: punch.lat, end_lng: punch.lng,
+            end_time: punch.time, end_status: punch.status, end_lat: punch.lat, end_lng: punch.lng, end_accuracy: position.accuracy ?? null,
             end_field: punch.field, end_explain: punch.explain, end_image: punch.image,
           }
         : {
@@ -112,7 +114,7 @@ export function recordPunch(
             rule_lunch_start_time: rule?.lunch_start_time ?? null,
             rule_lunch_end_time: rule?.lunch_end_time ?? null,
             rule_end_time: rule?.end_time ?? null,
-            start_time: punch.time, start_status: punch.status, start_lat: punch.lat, start_lng: punch.lng,
+            start_time: punch.time, start_status: punch.status, start_lat: punch.lat, start_lng: punch.lng, start_accuracy: position.accuracy ?? null,
             start_field: punch.field, start_explain: punch.explain, start_image: punch.image,
           }
     await trx.updateTable('clock_record').set(change).where('emp_id', '=', empId).where('day', '=', at.day).execute()

@@ -18,7 +18,12 @@ const NO_TIME = '--:--'
 // A second tap that reached us within a minute of the first.
 const REPEATED = '请勿重复打卡'
 
-const Position = { lat: Num(-90, 90), lng: Num(-180, 180) }
+const Position = {
+  lat: Num(-90, 90),
+  lng: Num(-180, 180),
+  // Beside the protocol's own: the accuracy in metres the phone reported; a poor one is flagged, never refused.
+  accuracy: Type.Optional(Num(0, 1_000_000)),
+}
 const Status = Nullable(Int(1, 4))
 const Time = Nullable(Type.String())
 
@@ -108,10 +113,10 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { lat, lng } = request.body
+      const { lat, lng, accuracy } = request.body
       const rule = await ruleOfEmployee(db, request.caller.id)
       if (rule && !withinRange(rule, lat, lng)) return refuse('不在打卡范围内，请使用外勤打卡')
-      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng })
+      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng, accuracy })
       if (!punched) return refuse(REPEATED)
       const msg = punchMessage(punched.kind)
       return ok({ code: 1, msg }, msg)
@@ -127,12 +132,12 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { lat, lng, explain, image } = request.body
+      const { lat, lng, accuracy, explain, image } = request.body
       if (image.trim() === '') return refuse('请先拍照')
       const imagePath = await ownUploadPath(db, image, request.caller.id)
       if (!imagePath) return refuse('打卡照片无效，请重新拍照')
       const rule = await ruleOfEmployee(db, request.caller.id)
-      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng }, { explain, image: imagePath })
+      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng, accuracy }, { explain, image: imagePath })
       if (!punched) return refuse(REPEATED)
       const msg = punchMessage(punched.kind)
       return ok({ msg }, msg)

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DayView, SheetRow } from '../../../../protocol/console'
 import { SHEET_COLUMNS, sheetCell } from '../../../../protocol/console-codes'
-import { get, login, startTestApp, type TestApp } from '../../testing'
+import { get, login, post, startTestApp, type TestApp } from '../../testing'
 
 // Seeded on Wednesday 18 March 2026: the month before today is filled with the seeded history.
 const clock = new Date('2026-03-18T10:00:00+08:00')
@@ -83,5 +83,25 @@ describe('the export', () => {
     expect(head.split(',')).toEqual(SHEET_COLUMNS.map((c) => c.title))
     const expected = (await expectedRows()).map((r) => r.map(String))
     expect(lines.map((l) => l.split(','))).toEqual(expected)
+  })
+})
+
+describe('positions worth a second look', () => {
+  it('flag a poorly fixed punch far from the day\'s trail in the day view and the sheet, while the punch is taken', async () => {
+    const staff = everyone.find((e) => e.account === 'staff')!
+    const token = await login(t.app, 'staff')
+    const before = (await sheet('year=2026&month=3')).data.rows.find((r) => r.emp_id === staff.id)!.flags
+    // two trail points 30 km apart a minute apart, then a punch at the office
+    const point = (lat: number, minutesAgo: number) =>
+      post(t.app, '/mobile/employees_footprint/add_footprint', { lat, lng: 104.07, address: '', address_name: '', taken_at: clock.getTime() - minutesAgo * 60_000 }, token)
+    await point(30.9, 3)
+    await point(30.63, 2)
+    const punched = await post(t.app, '/mobile/clock/clock', { lat: 30.513775, lng: 104.076378, accuracy: 350 }, token)
+    expect(punched.body.code).toBe(1)
+    const view = (await get<DayView>(t.app, `/console/attendance/day?emp_id=${staff.id}&day=2026-03-18`, hr)).body.data
+    expect(view.start.flags).toEqual(['定位精度差（±350米）', expect.stringMatching(/^远离当天轨迹（约\d+米）$/)])
+    expect(view.trail.map((p) => p.flags.length > 0)).toEqual([false, true])
+    expect(view.trail[1].flags[0]).toMatch(/^位置跳变/)
+    expect((await sheet('year=2026&month=3')).data.rows.find((r) => r.emp_id === staff.id)!.flags).toBe(before + 1)
   })
 })
