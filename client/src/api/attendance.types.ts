@@ -84,4 +84,6 @@ export interface TrailPoint {
   start_time: string
   address: string
   address_name: string
+  /** Why the point is worth a second look; sent to a leader looking at someone else's day. */
+  flags?: string[]
 }

@@ -103,5 +103,9 @@ describe('positions worth a second look', () => {
     expect(view.trail.map((p) => p.flags.length > 0)).toEqual([false, true])
     expect(view.trail[1].flags[0]).toMatch(/^位置跳变/)
     expect((await sheet('year=2026&month=3')).data.rows.find((r) => r.emp_id === staff.id)!.flags).toBe(before + 1)
+    // the leader's whereabouts page gets the flags beside the points; the employee's own does not
+    const trailOf = (who: string) => post<{ flags?: string[] }[]>(t.app, '/mobile/employees_footprint/emp_foot_list', { emp_id: staff.id, date: '2026-03-18' }, who)
+    expect((await trailOf(manager)).body.data.map((p) => p.flags?.length)).toEqual([0, 1])
+    expect((await trailOf(token)).body.data.map((p) => p.flags)).toEqual([undefined, undefined])
   })
 })
