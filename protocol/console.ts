@@ -236,11 +236,12 @@ export const Setup = Type.Object({
 export type Setup = Static<typeof Setup>
 
 // ── attendance: rules, places, holidays ─────────────────────────────────────
-/** "HH:MM" of a day. */
-const Time = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' })
+/** "HH:MM" of a day; the server names a malformed one. */
+const Time = Text(5)
 const Latitude = Type.Number({ minimum: -90, maximum: 90 })
 const Longitude = Type.Number({ minimum: -180, maximum: 180 })
-const FullDay = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
+/** "YYYY-MM-DD"; the server names a malformed one. */
+const FullDay = Text(10)
 
 export const ClockPlace = Type.Object({
   name: Text(60),

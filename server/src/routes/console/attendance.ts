@@ -26,6 +26,8 @@ import { wallClock } from '../../lib/wall-clock'
 import { minutesOf } from '../../rules/attendance'
 import { consoleWrite, Refusal } from './write'
 
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
+
 /** Attendance rules with their places, who follows them, the holiday calendar and the settings: HR's and the administrator's. */
 export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -43,6 +45,9 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const { id, ...fields } = request.body
         const name = fields.name.trim()
         if (name === '') throw new Refusal('请输入规则名称', 'name')
+        for (const field of ['start_time', 'lunch_start_time', 'lunch_end_time', 'end_time'] as const) {
+          if (!TIME.test(fields[field])) throw new Refusal('时间格式应为 HH:MM', field)
+        }
         const times = [fields.start_time, fields.lunch_start_time, fields.lunch_end_time, fields.end_time].map(minutesOf)
         if (!times.every((t, i) => i === 0 || t >= times[i - 1]) || times[0] >= times[3]) {
           throw new Refusal('时间应依次为上班、午休开始、午休结束、下班', 'end_time')

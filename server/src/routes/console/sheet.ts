@@ -7,6 +7,7 @@ import { dayView } from '../../db/dayView'
 import type { Db } from '../../db/engine'
 import { monthSheet } from '../../db/monthSheet'
 import { ok, refuse } from '../../http/envelope'
+import { parseDay } from '../../lib/days'
 import { csvStream, xlsxStream } from '../../lib/sheetExport'
 import { wallClock } from '../../lib/wall-clock'
 import { monthSpan } from '../../rules/monthStatistics'
@@ -63,6 +64,7 @@ export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get('/attendance/day', { config: { console: 'read' }, schema: { querystring: DayQuery, response: ConsoleReply(DayView) } }, async (request) => {
+    if (parseDay(request.query.day) !== request.query.day) return refuse('日期格式应为 YYYY-MM-DD')
     const view = await dayView(db, request.caller.company_id, request.console.scope, request.query.emp_id, request.query.day)
     return view ? ok(view) : refuse('员工不存在')
   })
