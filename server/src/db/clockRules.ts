@@ -15,14 +15,8 @@ export interface PlaceInput {
   radius_m: number
 }
 
-export interface RuleInput {
+export interface RuleInput extends Omit<RuleVersion, 'from_day'> {
   name: string
-  start_time: string
-  lunch_start_time: string
-  lunch_end_time: string
-  end_time: string
-  work_weekdays: string
-  grace_minutes: number
   places: PlaceInput[]
 }
 

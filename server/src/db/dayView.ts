@@ -7,6 +7,7 @@ import { distanceMetres } from '../rules/distance'
 import { punchFlags, trailFlags } from '../rules/positionFlags'
 import { ruleIdOfEmployee, workingDaysOfCompany } from './clockRules'
 import type { Db } from './engine'
+import { trailPointsOfDay } from './trailFlags'
 
 export async function dayView(db: Db, companyId: number, scope: Scope, empId: number, day: string): Promise<DayView | null> {
   const employee = await db
@@ -25,20 +26,13 @@ export async function dayView(db: Db, companyId: number, scope: Scope, empId: nu
       .where('f.emp_id', '=', empId)
       .where('f.day', '=', day)
       .execute(),
-    db
-      .selectFrom('footprint')
-      .select(['start_time', 'lat', 'lng', 'address', 'accuracy'])
-      .where('emp_id', '=', empId)
-      .where('day', '=', day)
-      .orderBy('start_time')
-      .orderBy('id')
-      .execute(),
+    trailPointsOfDay(db, empId, day),
     ruleId === null ? [] : db.selectFrom('clock_rule_version').selectAll().where('rule_id', '=', ruleId).execute(),
     ruleId === null ? [] : db.selectFrom('clock_place').select(['name', 'latitude', 'longitude', 'radius_m']).where('rule_id', '=', ruleId).execute(),
     workingDaysOfCompany(db, companyId, day, day),
   ])
   const version = versionOn(versions, day)
-  const trail = points.map((p) => ({ lat: p.lat, lng: p.lng, accuracy: p.accuracy, time: p.start_time }))
+  const trail = points
   const placeAt = (lat: number, lng: number) => places.find((p) => distanceMetres(lat, lng, p.latitude, p.longitude) <= p.radius_m)?.name ?? ''
   const punch = (side: 'start' | 'end') => {
     const time = record?.[`${side}_time`] ?? null
@@ -70,6 +64,6 @@ export async function dayView(db: Db, companyId: number, scope: Scope, empId: nu
     start: punch('start'),
     end: punch('end'),
     applications: effects,
-    trail: points.map((p, i) => ({ time: p.start_time, latitude: p.lat, longitude: p.lng, address: p.address, flags: flags[i] })),
+    trail: points.map((p, i) => ({ time: p.time, latitude: p.lat, longitude: p.lng, address: p.address, flags: flags[i] })),
   }
 }
