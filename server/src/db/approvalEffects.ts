@@ -1,9 +1,8 @@
 // An application approved by its last approver takes effect here, in the transaction of that decision.
-import { coveredDays, overtimeHours } from '../rules/approvalEffects'
+import { coveredDays, dayOf, overtimeHours } from '../rules/approvalEffects'
 import { versionOn } from '../rules/clockRules'
 import { ruleIdOfEmployee, workingDaysOfCompany } from './clockRules'
 import type { Db } from './engine'
-import { parseDay } from '../lib/days'
 
 /** The members holding each covering kind's period and typed hours. */
 const PERIOD: Record<string, { start: string; end: string; hours: string }> = {
@@ -22,7 +21,7 @@ export async function takeEffect(trx: Db, applicationId: number): Promise<void> 
   const data = JSON.parse(application.apply_data) as Record<string, unknown>
   if (application.kind === 'card') return fillMissedPunch(trx, application.emp_id, data.card_time)
   if (application.kind === 'overtime') {
-    const day = typeof data.overtime_start_time === 'string' ? parseDay(data.overtime_start_time.trim().split(/\s+/)[0]) : null
+    const day = dayOf(data.overtime_start_time)
     const amount = overtimeHours(data.overtime_start_time, data.overtime_end_time, data.overtime_hours)
     if (day === null || amount <= 0) return
     await trx.insertInto('attendance_effect').values({ application_id: applicationId, emp_id: application.emp_id, day, kind: 'overtime', leave_type_id: null, amount }).execute()
@@ -30,7 +29,9 @@ export async function takeEffect(trx: Db, applicationId: number): Promise<void> 
   }
   const period = PERIOD[application.kind]
   if (!period) return
-  const working = await workingDaysOfCompany(trx, application.company_id, '0000-01-01', '9999-12-31')
+  const [first, last] = [data[period.start], data[period.end]].map(dayOf)
+  if (first === null || last === null) return
+  const working = await workingDaysOfCompany(trx, application.company_id, first, last)
   // Without a rule every day counts: nobody is absent then, but leave taken is still leave.
   const isWorking = working.of(application) ?? (() => true)
   const days = coveredDays(data[period.start], data[period.end], data[period.hours], isWorking)
@@ -48,7 +49,7 @@ export async function takeEffect(trx: Db, applicationId: number): Promise<void> 
  * punches marked as filled; punches that were made stay as they are.
  */
 async function fillMissedPunch(trx: Db, empId: number, cardTime: unknown): Promise<void> {
-  const day = typeof cardTime === 'string' ? parseDay(cardTime) : null
+  const day = dayOf(cardTime)
   if (day === null) return
   await trx.insertInto('clock_record').values({ emp_id: empId, day }).onConflict((c) => c.doNothing()).execute()
   const record = await trx

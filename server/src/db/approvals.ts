@@ -138,8 +138,8 @@ export type Decision = 'decided' | 'missing' | 'not-yours' | 'already'
 /**
  * The caller's decision on the step that waits now: a rejection or the last step's approval
  * finishes the application (an approval then takes effect on the applicant's days), any other
- * approval hands it to the next step, whose approver gets an approval reminder. The step changes only while it is still undecided, so two decisions sent
- * at once count once.
+ * approval hands it to the next step, whose approver gets an approval reminder. The step changes
+ * only while it is still undecided, so two decisions sent at once count once.
  */
 export function decide(db: Db, applicationId: number, empId: number, status: 1 | 2, time: string): Promise<Decision> {
   return inTransaction(db, async (trx) => {

@@ -32,7 +32,6 @@ export async function dayView(db: Db, companyId: number, scope: Scope, empId: nu
     workingDaysOfCompany(db, companyId, day, day),
   ])
   const version = versionOn(versions, day)
-  const trail = points
   const placeAt = (lat: number, lng: number) => places.find((p) => distanceMetres(lat, lng, p.latitude, p.longitude) <= p.radius_m)?.name ?? ''
   const punch = (side: 'start' | 'end') => {
     const time = record?.[`${side}_time`] ?? null
@@ -49,10 +48,10 @@ export async function dayView(db: Db, companyId: number, scope: Scope, empId: nu
       card: record?.[`${side}_card`] === 1,
       explain: record?.[`${side}_explain`] ?? '',
       image: record?.[`${side}_image`] ?? '',
-      flags: at ? punchFlags(at, trail) : [],
+      flags: at ? punchFlags(at, points) : [],
     }
   }
-  const flags = trailFlags(trail)
+  const flags = trailFlags(points)
   return {
     emp_id: employee.id,
     username: employee.username,

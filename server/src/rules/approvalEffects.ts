@@ -13,7 +13,8 @@ export function hoursOf(text: unknown): number | null {
   return hours > 0 && hours <= 24 * 31 ? hours : null
 }
 
-const dayOf = (v: unknown) => (typeof v === 'string' ? parseDay(v.trim().split(/[\sT]/)[0]) : null)
+/** The day of a day or a day-with-time text ("2026-03-04", "2026-03-04 09:00"), or null. */
+export const dayOf = (v: unknown) => (typeof v === 'string' ? parseDay(v.trim().split(/[\sT]/)[0]) : null)
 
 /**
  * The working days from start to end and the share of each the application takes: every working
