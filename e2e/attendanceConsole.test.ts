@@ -59,7 +59,7 @@ test.describe('attendance in the desk console', () => {
     await web.context().close()
   })
 
-  test('a missed punch approved from the phone to-do shows in the sheet and the day; the month exports and the download opens', async ({ page, browser, baseURL, server, request }) => {
+  test('a missed punch approved from the phone to-do shows in the sheet and the day; a quota is set; the month exports and the download opens', async ({ page, browser, baseURL, server, request }) => {
     const day = lastWeekday()
     // the staff forgot both punches that day
     withDb(server.dataDir, (db) => db.prepare("DELETE FROM clock_record WHERE day = ? AND emp_id = (SELECT id FROM employee WHERE account = 'staff')").run(day))
@@ -92,6 +92,13 @@ test.describe('attendance in the desk console', () => {
     // 补卡次数: both punches of the day were filled
     const headings = (await sheet.locator('.el-table__header-wrapper th').allInnerTexts()).map((t) => t.trim())
     await expect(row.locator('td').nth(headings.indexOf('补卡次数'))).toHaveText('2')
+    // HR gives the employee a quota of their own
+    await row.getByRole('button', { name: '默认' }).click()
+    const prompt = web.getByRole('dialog', { name: '年假额度' })
+    await prompt.getByRole('textbox').fill('7.5')
+    await prompt.getByRole('button', { name: /确定|OK/ }).click()
+    await expect(row.getByRole('button', { name: '7.5' })).toBeVisible()
+    expect(withDb(server.dataDir, (db) => db.prepare("SELECT annual_leave_days FROM employee WHERE account = 'staff'").get())).toEqual({ annual_leave_days: 7.5 })
     await row.locator('td').nth(3).click()
     const drawer = web.getByRole('dialog', { name: '李晓明 的考勤' })
     await drawer.getByLabel('日期').fill(day)
