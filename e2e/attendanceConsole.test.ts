@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs'
 import { withDb } from './db'
 import { accounts, expect, logIn, onPage, test, visiblePage } from './fixtures'
-import { consoleLogIn, openConsole, openMenu } from './consoleSteps'
+import { anotherPhone, consoleLogIn, openConsole, openMenu } from './consoleSteps'
 import { placeBrowserAt } from './geo'
 
 // A second office 2 km north-east of the seeded one, typed in where the map's tiles do not load.
@@ -80,6 +80,16 @@ test.describe('attendance in the desk console', () => {
     const detail = await onPage(page, 'pages/main/doneModules/doneMessage/doneMessage')
     await detail.getByRole('button', { name: '同意', exact: true }).click()
     await expect(page.getByText('同意申请')).toBeVisible()
+
+    // the staff's records show the day's punches as normal
+    const phone = await anotherPhone(browser, baseURL!, accounts.staff)
+    await visiblePage(phone).getByRole('button', { name: '考勤记录' }).click()
+    const records = visiblePage(phone)
+    if (day.slice(0, 7) !== today().slice(0, 7)) await records.locator('.van-calendar__header-action').first().click()
+    await records.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${Number(day.slice(8))}$`) }).click()
+    await expect(records.locator('.step .tag')).toHaveText(['正常', '正常'])
+    await expect(records.locator('.step-time').first()).toHaveText('09:00:00')
+    await phone.context().close()
 
     const web = await openConsole(browser, baseURL!)
     await consoleLogIn(web, 'yangmin')
