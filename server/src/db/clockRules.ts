@@ -128,7 +128,10 @@ export async function workingDaysOfCompany(db: Db, companyId: number, first: str
       if (ruleId === null || !list || list.length === 0) return null
       let judge = byRule.get(ruleId)
       if (!judge) {
-        judge = (day) => isWorkingDay(day, parseWorkWeekdays(versionOn(list, day)!.work_weekdays), calendar)
+        judge = (day) => {
+          const version = versionOn(list, day)
+          return version !== null && isWorkingDay(day, parseWorkWeekdays(version.work_weekdays), calendar)
+        }
         byRule.set(ruleId, judge)
       }
       return judge

@@ -28,9 +28,12 @@ describe('the version of a day', () => {
     ['2026-04-01', 'march'],
     ['2026-03-09', 'january'],
     ['2026-01-05', 'january'],
-    ['2025-12-31', 'january'],
   ])('%s is judged by %s', (day, v) => {
     expect(versionOn(versions, day)?.v).toBe(v)
+  })
+
+  it('is none before the first: a rule made today does not judge the days before it', () => {
+    expect(versionOn(versions, '2025-12-31')).toBeNull()
   })
 
   it('is none without versions', () => {

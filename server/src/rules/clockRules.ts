@@ -38,11 +38,11 @@ export interface RuleVersion {
   grace_minutes: number
 }
 
-/** The version in force on the day: the latest that applies from it or earlier; before the first, the first. */
+/** The version in force on the day: the latest that applies from it or earlier; none before a rule's first. */
 export function versionOn<V extends { from_day: string }>(versions: readonly V[], day: string): V | null {
   let found: V | null = null
   for (const v of versions) {
     if (v.from_day <= day && (found === null || v.from_day > found.from_day)) found = v
   }
-  return found ?? versions.reduce<V | null>((first, v) => (first === null || v.from_day < first.from_day ? v : first), null)
+  return found
 }
