@@ -75,6 +75,23 @@ describe('migrations', () => {
     expect(await tableNames(db)).toContain('clock_record')
   })
 
+  it("takes an office rule of an older server over as the rule's first place and the version it always had", async () => {
+    const db = await emptyDatabase()
+    const names = Object.keys(migrations).sort()
+    await migrateToLatest(db, Object.fromEntries(names.slice(0, names.indexOf('0025-attendance-rules')).map((n) => [n, migrations[n]])))
+    await sql`INSERT INTO company_group (name) VALUES ('g')`.execute(db)
+    await sql`INSERT INTO company (group_id, name) VALUES (1, 'c')`.execute(db)
+    await sql`INSERT INTO clock_rule (company_id, office_name, latitude, longitude, radius_m, start_time, end_time, work_weekdays)
+      VALUES (1, '总部', 30.5, 104.07, 300, '09:30', '18:30', '1,2,3,4,5,6')`.execute(db)
+    await migrateToLatest(db)
+    expect(await db.selectFrom('clock_place').select(['rule_id', 'name', 'latitude', 'longitude', 'radius_m']).execute()).toEqual([
+      { rule_id: 1, name: '总部', latitude: 30.5, longitude: 104.07, radius_m: 300 },
+    ])
+    expect(await db.selectFrom('clock_rule_version').select(['from_day', 'start_time', 'end_time', 'work_weekdays', 'grace_minutes']).execute()).toEqual([
+      { from_day: '0000-01-01', start_time: '09:30', end_time: '18:30', work_weekdays: '1,2,3,4,5,6', grace_minutes: 0 },
+    ])
+  })
+
   it('keeps every landed migration as it landed', () => {
     // A migration that has run somewhere must not change; a change is a new file. Add the digest of a new one here.
     const landed: Record<string, string> = {
