@@ -24,7 +24,45 @@ export const AUDIT_KINDS = {
   'employee.reset_password': '重置密码',
   'employee.import': '导入员工',
   'company.setup': '初始化公司',
+  'rule.add': '新增考勤规则',
+  'rule.edit': '修改考勤规则',
+  'rule.remove': '删除考勤规则',
+  'rule.assign': '分配考勤规则',
+  'holiday.set': '设置节假日',
+  'attendance.settings': '修改考勤设置',
+  'leave.quota': '设置年假额度',
 } as const
+
+/** Leave type codes of the leave form, with their names. */
+export const LEAVE_TYPE_NAMES: Record<number, string> = {
+  1: '事假', 2: '年假', 3: '调休', 4: '病假', 5: '婚假', 6: '产假', 7: '陪产假', 8: '哺乳假', 9: '丧假', 10: '女生假',
+}
+
+/** The columns of the monthly sheet and its export, in order: the member each shows and its Chinese heading. */
+export const SHEET_COLUMNS: readonly { key: string; title: string }[] = [
+  { key: 'emp_no', title: '工号' },
+  { key: 'username', title: '姓名' },
+  { key: 'dep_name', title: '部门' },
+  { key: 'working_days', title: '应出勤天数' },
+  { key: 'present_days', title: '出勤天数' },
+  { key: 'late_count', title: '迟到次数' },
+  { key: 'leave_count', title: '早退次数' },
+  { key: 'absenteeism_count', title: '旷工天数' },
+  { key: 'card_count', title: '补卡次数' },
+  ...Object.entries(LEAVE_TYPE_NAMES).map(([id, name]) => ({ key: `leave_days.${id}`, title: `${name}(天)` })),
+  { key: 'business_days', title: '出差天数' },
+  { key: 'outside_days', title: '外勤天数' },
+  { key: 'overtime_hours', title: '加班小时' },
+  { key: 'field_punches', title: '外勤打卡次数' },
+  { key: 'flags', title: '位置异常' },
+]
+
+/** A sheet row's value of a column ("leave_days.2" reads one leave type; none taken is 0). */
+export function sheetCell(row: Record<string, unknown>, key: string): string | number {
+  if (key.startsWith('leave_days.')) return Number((row.leave_days as Record<string, number>)[key.slice(11)] ?? 0)
+  const value = row[key]
+  return typeof value === 'number' ? value : String(value ?? '')
+}
 
 export type AuditKind = keyof typeof AUDIT_KINDS
 

@@ -254,3 +254,145 @@ export const Setup = Type.Object({
   password: Text(128),
 })
 export type Setup = Static<typeof Setup>
+
+// ── attendance: rules, places, holidays ─────────────────────────────────────
+/** "HH:MM" of a day; the server names a malformed one. */
+const Time = Text(5)
+const Latitude = Type.Number({ minimum: -90, maximum: 90 })
+const Longitude = Type.Number({ minimum: -180, maximum: 180 })
+/** "YYYY-MM-DD"; the server names a malformed one. */
+const FullDay = Text(10)
+
+export const ClockPlace = Type.Object({
+  name: Text(60),
+  latitude: Latitude,
+  longitude: Longitude,
+  radius_m: Type.Integer({ minimum: 10, maximum: 5000 }),
+})
+export type ClockPlace = Static<typeof ClockPlace>
+
+const RuleFields = {
+  name: Text(40),
+  start_time: Time,
+  lunch_start_time: Time,
+  lunch_end_time: Time,
+  end_time: Time,
+  /** ISO weekdays, 1 Monday … 7 Sunday. */
+  work_weekdays: Type.Array(Type.Integer({ minimum: 1, maximum: 7 }), { maxItems: 7 }),
+  grace_minutes: Type.Integer({ minimum: 0, maximum: 240 }),
+  places: Type.Array(ClockPlace, { maxItems: 50 }),
+}
+export const RuleSave = Type.Object({ id: Type.Optional(Id()), ...RuleFields })
+export type RuleSave = Static<typeof RuleSave>
+export const Rule = Type.Object({
+  id: Id(),
+  ...RuleFields,
+  /** The company's default: followed by everyone without a rule of their own or of their departments. */
+  is_default: Type.Boolean(),
+  department_ids: Type.Array(Id()),
+  employees: Type.Array(Type.Object({ id: Id(), username: Type.String() })),
+})
+export type Rule = Static<typeof Rule>
+export const RuleList = Type.Array(Rule)
+
+/** Gives a department or an employee a rule; null takes it away (back to the parent's, or the department's). */
+export const RuleAssign = Type.Object({
+  target: Type.Union([Type.Literal('department'), Type.Literal('employee')]),
+  id: Id(),
+  rule_id: Nullable(Id()),
+})
+export type RuleAssign = Static<typeof RuleAssign>
+
+export const PlaceQuery = Type.Object({ q: Text(60) })
+export const KnownPlace = Type.Object({ name: Type.String(), address: Type.String(), latitude: Type.Number(), longitude: Type.Number() })
+export type KnownPlace = Static<typeof KnownPlace>
+
+export const YearQuery = Type.Object({ year: Type.Integer({ minimum: 2000, maximum: 2100 }) })
+export const CalendarMark = Type.Union([Type.Literal('off'), Type.Literal('work')])
+export const Holiday = Type.Object({ day: FullDay, kind: CalendarMark, name: Type.String() })
+export type Holiday = Static<typeof Holiday>
+export const HolidayList = Type.Array(Holiday)
+/** A day marked 休 or 班, or cleared with kind null. */
+export const HolidaySave = Type.Object({ day: FullDay, kind: Nullable(CalendarMark), name: Type.String({ maxLength: 40, default: '' }) })
+export type HolidaySave = Static<typeof HolidaySave>
+
+export const AttendanceSettings = Type.Object({
+  /** Days of annual leave a year of an employee without a quota of their own. */
+  annual_leave_days: Type.Number({ minimum: 0, maximum: 365 }),
+  /** Days trail points are kept. */
+  trail_keep_days: Type.Integer({ minimum: 1, maximum: 3650 }),
+})
+export type AttendanceSettings = Static<typeof AttendanceSettings>
+export const LeaveQuota = Type.Object({ employee_id: Id(), annual_leave_days: Nullable(Type.Number({ minimum: 0, maximum: 365 })) })
+export type LeaveQuota = Static<typeof LeaveQuota>
+
+// ── attendance: the monthly sheet ────────────────────────────────────────────
+export const SheetQuery = Type.Object({
+  year: Type.Integer({ minimum: 2000, maximum: 2100 }),
+  month: Type.Integer({ minimum: 1, maximum: 12 }),
+  /** Absent: every department the caller sees. */
+  department_id: Type.Optional(Id()),
+  /** 1: the departments below it too. */
+  below: Type.Integer({ minimum: 0, maximum: 1, default: 1 }),
+})
+export type SheetQuery = Static<typeof SheetQuery>
+export const ExportQuery = Type.Object({ ...SheetQuery.properties, format: Type.Union([Type.Literal('xlsx'), Type.Literal('csv')]) })
+export type ExportQuery = Static<typeof ExportQuery>
+
+const Count = Type.Number({ minimum: 0 })
+export const SheetRow = Type.Object({
+  emp_id: Id(),
+  username: Type.String(),
+  emp_no: Type.String(),
+  dep_name: Type.String(),
+  annual_leave_days: Nullable(Type.Number()),
+  working_days: Count,
+  present_days: Count,
+  late_count: Count,
+  leave_count: Count,
+  absenteeism_count: Count,
+  card_count: Count,
+  /** Leave days by leave type code. */
+  leave_days: Type.Record(Type.String(), Type.Number()),
+  business_days: Count,
+  outside_days: Count,
+  overtime_hours: Count,
+  field_punches: Count,
+  /** Punches and trail points of the month worth a second look. */
+  flags: Count,
+})
+export type SheetRow = Static<typeof SheetRow>
+export const Sheet = Type.Object({ rows: Type.Array(SheetRow) })
+export type Sheet = Static<typeof Sheet>
+
+export const DayQuery = Type.Object({ emp_id: Id(), day: FullDay })
+export type DayQuery = Static<typeof DayQuery>
+const Punch = Type.Object({
+  time: Nullable(Type.String()),
+  /** 1 normal, 2 late or early, 3 not punched, 4 without a rule. */
+  status: Type.Integer(),
+  latitude: Nullable(Type.Number()),
+  longitude: Nullable(Type.Number()),
+  /** The nearest place of the employee's rule, when within its radius. */
+  place: Type.String(),
+  field: Type.Boolean(),
+  card: Type.Boolean(),
+  explain: Type.String(),
+  image: Type.String(),
+  /** Why the punch is worth a second look, if it is. */
+  flags: Type.Array(Type.String()),
+})
+export const DayView = Type.Object({
+  emp_id: Id(),
+  username: Type.String(),
+  day: Type.String(),
+  working_day: Type.Boolean(),
+  rule: Nullable(Type.Object({ start_time: Type.String(), end_time: Type.String() })),
+  start: Punch,
+  end: Punch,
+  applications: Type.Array(Type.Object({ id: Id(), apply_type_name: Type.String(), kind: Type.String(), amount: Type.Number() })),
+  trail: Type.Array(
+    Type.Object({ time: Type.String(), latitude: Type.Number(), longitude: Type.Number(), address: Type.String(), flags: Type.Array(Type.String()) }),
+  ),
+})
+export type DayView = Static<typeof DayView>

@@ -5,7 +5,7 @@ import { storedToken } from './api/client'
 export const MENU = [
   { path: '/organisation', title: '组织架构', who: 'readers' },
   { path: '/employees', title: '员工', who: 'readers' },
-  { path: '/attendance', title: '考勤', who: 'later' },
+  { path: '/attendance', title: '考勤', who: 'readers' },
   { path: '/approvals', title: '审批', who: 'later' },
   { path: '/notices', title: '公告', who: 'later' },
   { path: '/audit', title: '操作日志', who: 'admin' },
@@ -22,6 +22,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'organisation', component: () => import('./pages/OrganisationPage.vue') },
       { path: 'employees', component: () => import('./pages/EmployeesPage.vue') },
       { path: 'audit', component: () => import('./pages/AuditPage.vue') },
+      { path: 'attendance', component: () => import('./pages/AttendancePage.vue') },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },

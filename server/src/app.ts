@@ -31,6 +31,7 @@ import { messageRoutes } from './routes/message'
 import { consoleRoutes } from './routes/console'
 import { pushRoutes } from './routes/push'
 import { startPunchReminders } from './push/reminders'
+import { startTrailRetention } from './push/trailRetention'
 import { webPushSender } from './push/sender'
 import { vapidKeys, type VapidKeys } from './push/vapid'
 import { startPushWorker } from './push/worker'
@@ -97,6 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     ? [
         startPushWorker(db, webPushSender(vapid), { everyMs: 3000, onError }),
         startPunchReminders(db, settings.now, { everyMs: 30_000, onError }),
+        startTrailRetention(db, settings.now, { everyMs: 10 * 60_000, onError }),
       ]
     : []
   // The background rounds end before the database closes under them.

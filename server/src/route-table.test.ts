@@ -97,7 +97,9 @@ async function sendFields(route: Route, fields: Record<string, unknown>, rawJson
   for (const [k, v] of Object.entries(fields)) for (const one of [v].flat()) query.append(k, String(one))
   const url = `${concrete(route.url)}?${query}`
   const res = await t.app.inject({ method: 'GET', url, headers: { token: tokenFor(route.url) } })
-  return { sent: `GET ${url}`, status: res.statusCode, body: JSON.parse(res.body) }
+  // A route that answers with a file (an export) has taken the request when it sends the file.
+  const file = !String(res.headers['content-type'] ?? '').startsWith('application/json')
+  return { sent: `GET ${url}`, status: res.statusCode, body: file && res.statusCode === 200 ? { code: 1, msg: '', data: null } : JSON.parse(res.body) }
 }
 
 function expectRefusal(res: Sent, field?: string) {

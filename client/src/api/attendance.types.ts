@@ -57,6 +57,9 @@ export interface MonthFigures {
   late_count: number
   leave_count: number
   absenteeism_count: number
+  /** The year's annual leave days, used and granted; a server that keeps none leaves them out. */
+  annual_leave_used?: number
+  annual_leave_total?: number
 }
 
 /** One trail point as it is sent. */
@@ -81,4 +84,6 @@ export interface TrailPoint {
   start_time: string
   address: string
   address_name: string
+  /** Why the point is worth a second look; sent to a leader looking at someone else's day. */
+  flags?: string[]
 }

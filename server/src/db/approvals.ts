@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import { MESSAGE_TYPE } from './applications'
+import { takeEffect } from './approvalEffects'
 import type { Db } from './engine'
 import { inTransaction } from './engine'
 import { leaveMessages } from './messages'
@@ -174,9 +175,9 @@ export type Decision = 'decided' | 'missing' | 'not-yours' | 'already'
 
 /**
  * The caller's decision on the step that waits now: a rejection or the last step's approval
- * finishes the application, any other approval hands it to the next step, whose approver gets
- * an approval reminder. The step changes only while it is still undecided, so two decisions sent
- * at once count once.
+ * finishes the application (an approval then takes effect on the applicant's days), any other
+ * approval hands it to the next step, whose approver gets an approval reminder. The step changes
+ * only while it is still undecided, so two decisions sent at once count once.
  */
 export function decide(db: Db, applicationId: number, empId: number, status: 1 | 2, time: string): Promise<Decision> {
   return inTransaction(db, async (trx) => {
@@ -236,6 +237,7 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
       ])
     } else {
       await trx.updateTable('application').set({ status, now_examine_emp_id: null }).where('id', '=', applicationId).execute()
+      if (status === 1) await takeEffect(trx, applicationId)
       await trx
         .updateTable('application_party')
         .set({ finished: 1 })

@@ -1,6 +1,5 @@
 import type { WallClock } from '../lib/wall-clock'
 import { duePunch, PUNCH_OUT, punchStatus, type ClockRule, type PunchKind, type PunchStatus } from '../rules/attendance'
-import type { DayPunches } from '../rules/monthStatistics'
 import { inTransaction, type Db } from './engine'
 import { statement } from './statement'
 
@@ -21,6 +20,8 @@ export interface ClockRecordRow {
 export interface Position {
   lat: number
   lng: number
+  /** Metres, as the phone reported it; absent when it did not. */
+  accuracy?: number
 }
 
 /** What a field punch brings besides the position. */
@@ -34,21 +35,6 @@ export interface PunchResult {
   kind: PunchKind
   status: PunchStatus
 }
-
-/** The attendance rule of the employee's company; null when the company has none. */
-export async function ruleOfEmployee(db: Db, empId: number): Promise<ClockRule | null> {
-  return (await ruleStatement.first(db, { empId })) ?? null
-}
-
-export const ruleStatement = statement((db, v: { empId: number }) =>
-  db
-    .selectFrom('clock_rule as r')
-    .innerJoin('employee as e', 'e.company_id', 'r.company_id')
-    .select(['r.latitude', 'r.longitude', 'r.radius_m', 'r.start_time', 'r.lunch_start_time', 'r.lunch_end_time', 'r.end_time'])
-    .where('e.id', '=', v.empId)
-    .orderBy('r.id')
-    .limit(1),
-)
 
 export function dayRecord(db: Db, empId: number, day: string): Promise<ClockRecordRow | undefined> {
   return dayRecordStatement.first(db, { empId, day })
@@ -92,6 +78,7 @@ interface PunchValues {
   status: PunchStatus
   lat: number
   lng: number
+  accuracy: number | null
   field: 0 | 1
   explain: string | null
   image: string | null
@@ -101,7 +88,7 @@ export const punchOutStatement = statement((db, v: PunchValues) =>
   db
     .updateTable('clock_record')
     .set({
-      end_time: v.time, end_status: v.status, end_lat: v.lat, end_lng: v.lng,
+      end_time: v.time, end_status: v.status, end_lat: v.lat, end_lng: v.lng, end_accuracy: v.accuracy,
       end_field: v.field, end_explain: v.explain, end_image: v.image,
     })
     .where('emp_id', '=', v.empId)
@@ -117,7 +104,7 @@ export const punchInStatement = statement((db, v: PunchValues & RuleHours) =>
       rule_lunch_start_time: v.ruleLunchStart,
       rule_lunch_end_time: v.ruleLunchEnd,
       rule_end_time: v.ruleEnd,
-      start_time: v.time, start_status: v.status, start_lat: v.lat, start_lng: v.lng,
+      start_time: v.time, start_status: v.status, start_lat: v.lat, start_lng: v.lng, start_accuracy: v.accuracy,
       start_field: v.field, start_explain: v.explain, start_image: v.image,
     })
     .where('emp_id', '=', v.empId)
@@ -168,6 +155,7 @@ export function recordPunch(
       status,
       lat: position.lat,
       lng: position.lng,
+      accuracy: position.accuracy ?? null,
       field: field ? 1 : 0,
       explain: field?.explain ?? null,
       image: field?.image ?? null,
@@ -184,29 +172,4 @@ export function recordPunch(
     }
     return { kind, status }
   })
-}
-
-/** The working weekdays of the employee's rule, as stored; null when the company has no rule. */
-export async function workWeekdaysOfEmployee(db: Db, empId: number): Promise<string | null> {
-  const rule = await db
-    .selectFrom('clock_rule as r')
-    .innerJoin('employee as e', 'e.company_id', 'r.company_id')
-    .select('r.work_weekdays')
-    .where('e.id', '=', empId)
-    .orderBy('r.id')
-    .limit(1)
-    .executeTakeFirst()
-  return rule?.work_weekdays ?? null
-}
-
-/** The employee's stored days from `first` to `last` ("YYYY-MM-DD"), in order. */
-export function daysBetween(db: Db, empId: number, first: string, last: string): Promise<DayPunches[]> {
-  return db
-    .selectFrom('clock_record')
-    .select(['day', 'start_time', 'start_status', 'end_time', 'end_status'])
-    .where('emp_id', '=', empId)
-    .where('day', '>=', first)
-    .where('day', '<=', last)
-    .orderBy('day')
-    .execute()
 }

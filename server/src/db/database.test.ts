@@ -75,6 +75,23 @@ describe('migrations', () => {
     expect(await tableNames(db)).toContain('clock_record')
   })
 
+  it("takes an office rule of an older server over as the rule's first place and the version it always had", async () => {
+    const db = await emptyDatabase()
+    const names = Object.keys(migrations).sort()
+    await migrateToLatest(db, Object.fromEntries(names.slice(0, names.indexOf('0025-attendance-rules')).map((n) => [n, migrations[n]])))
+    await sql`INSERT INTO company_group (name) VALUES ('g')`.execute(db)
+    await sql`INSERT INTO company (group_id, name) VALUES (1, 'c')`.execute(db)
+    await sql`INSERT INTO clock_rule (company_id, office_name, latitude, longitude, radius_m, start_time, end_time, work_weekdays)
+      VALUES (1, '总部', 30.5, 104.07, 300, '09:30', '18:30', '1,2,3,4,5,6')`.execute(db)
+    await migrateToLatest(db)
+    expect(await db.selectFrom('clock_place').select(['rule_id', 'name', 'latitude', 'longitude', 'radius_m']).execute()).toEqual([
+      { rule_id: 1, name: '总部', latitude: 30.5, longitude: 104.07, radius_m: 300 },
+    ])
+    expect(await db.selectFrom('clock_rule_version').select(['from_day', 'start_time', 'end_time', 'work_weekdays', 'grace_minutes']).execute()).toEqual([
+      { from_day: '0000-01-01', start_time: '09:30', end_time: '18:30', work_weekdays: '1,2,3,4,5,6', grace_minutes: 0 },
+    ])
+  })
+
   it('keeps every landed migration as it landed', () => {
     // A migration that has run somewhere must not change; a change is a new file. Add the digest of a new one here.
     const landed: Record<string, string> = {
@@ -102,6 +119,7 @@ describe('migrations', () => {
       '0022-punch-reminders.ts': '41cab8d2c3f987bc6d261bc14af2793eaf74943a9409bfcd2eb5c158329135fd',
       '0023-employee-tally-triggers.ts': 'f790442640be7b8d554d933c1076358decef0b35304225f3b6190c51753a8a05',
       '0024-console.ts': '01ebd215ba6fdd026b3ef482a786a705274956855d77d60e62c0b4f031669daf',
+      '0025-attendance-rules.ts': 'd4a3b048c6ede01999a104581f7e0205c1e625a680c058809ab67a9fc6d0422a',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

@@ -2,10 +2,10 @@ import type { Selectable } from 'kysely'
 import type { Db } from './engine'
 import type { DepartmentTable, EmployeeTable } from './schema'
 
-/** An employee as the routes see one: everything but the password hash and the reminder choice. */
-export type EmployeeRow = Omit<Selectable<EmployeeTable>, 'password_hash' | 'punch_reminders'>
+/** An employee as the routes see one: everything but the password hash, the reminder choice and the attendance settings. */
+export type EmployeeRow = Omit<Selectable<EmployeeTable>, 'password_hash' | 'punch_reminders' | 'clock_rule_id' | 'annual_leave_days'>
 
-export type DepartmentRow = Selectable<DepartmentTable>
+export type DepartmentRow = Omit<Selectable<DepartmentTable>, 'clock_rule_id'>
 
 const EMPLOYEE_COLUMNS = [
   'id', 'account', 'username', 'nickname', 'emp_no', 'sex', 'mobile', 'header_img', 'company_id', 'department_id',

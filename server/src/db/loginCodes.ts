@@ -133,14 +133,3 @@ export async function rejectLoginCode(db: Db, code: string): Promise<boolean> {
     .executeTakeFirst()
   return result.numUpdatedRows === 1n
 }
-
-/** Ends a code its web page turned down ("不是我"): whatever state it was in, unless its token is already out. */
-export async function endLoginCode(db: Db, code: string): Promise<void> {
-  await db
-    .updateTable('login_code')
-    .set({ state: 'refused' })
-    .where('code_hash', '=', hashToken(code))
-    .where('state', 'in', ['waiting', 'scanned', 'confirmed'])
-    .where('token_handed', '=', 0)
-    .execute()
-}

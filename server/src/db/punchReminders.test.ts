@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fileApplication } from './applications'
 import { decide } from './approvals'
+import { setCalendarDay } from './clockRules'
 import type { Db } from './engine'
 import { takeLease } from './leases'
 import { saveSubscription } from './push'
@@ -90,7 +91,7 @@ describe('punch reminders', () => {
   })
 
   it.each([
-    ['a holiday of the company', '2027-03-16', async (day: string) => void (await db.insertInto('company_holiday').values({ company_id: companyId, day, name: '调休' }).execute())],
+    ['a holiday of the company', '2027-03-16', async (day: string) => setCalendarDay(db, companyId, day, 'off', '调休')],
     ['a day the rule has no work', '2027-03-13', async () => {}], // a Saturday
     ['any day while the company sends none', '2027-03-17', async () => setCompanyReminders(db, companyId, null)],
   ])('are not sent on %s', async (_what, day, prepare) => {
@@ -99,6 +100,13 @@ describe('punch reminders', () => {
     await sendDueReminders(db, at(day, '18:10'))
     expect(await db.selectFrom('push_outbox').selectAll().execute()).toEqual([])
     await setCompanyReminders(db, companyId, 10)
+  })
+
+  it('are sent on a make-up working Saturday', async () => {
+    const day = '2027-03-20'
+    await setCalendarDay(db, companyId, day, 'work')
+    await sendDueReminders(db, at(day, '08:50'))
+    expect(await reminded('上班打卡提醒')).toHaveLength(PEOPLE.length)
   })
 
   it('are sent once when two instances look at the same moment', async () => {

@@ -1,6 +1,7 @@
 import { inTransaction, type Db } from './engine'
 import { queueNotices } from './push'
-import { coversDay, isWorkingWeekday, reminderDue, type ReminderRule } from '../rules/punchReminders'
+import { coversDay, reminderDue, type ReminderRule } from '../rules/punchReminders'
+import { companyWorksOn } from './clockRules'
 import { wallClock } from '../lib/wall-clock'
 import { PUNCH_IN_REMINDER, punchReminder, type ReminderKind } from '../push/notices'
 
@@ -69,13 +70,10 @@ export async function sendDueReminders(db: Db, at: Date): Promise<number> {
   const companies = await db
     .selectFrom('company as c')
     .innerJoin('clock_rule as r', 'r.company_id', 'c.id')
-    .select(['c.id', 'c.punch_reminder_minutes as lead', 'r.id as rule_id', 'r.start_time', 'r.end_time', 'r.work_weekdays'])
+    .select(['c.id', 'c.punch_reminder_minutes as lead', 'r.id as rule_id', 'r.start_time', 'r.end_time'])
     .where('c.punch_reminder_minutes', 'is not', null)
     .orderBy('r.id')
     .execute()
-  const holidays = new Set(
-    (await db.selectFrom('company_holiday').select('company_id').where('day', '=', day).execute()).map((h) => h.company_id),
-  )
   let sent = 0
   const seen = new Set<number>()
   for (const c of companies) {
@@ -83,7 +81,7 @@ export async function sendDueReminders(db: Db, at: Date): Promise<number> {
     if (seen.has(c.id)) continue
     seen.add(c.id)
     const rule: ReminderRule = c
-    if (holidays.has(c.id) || !isWorkingWeekday(rule, day)) continue
+    if (!(await companyWorksOn(db, c.id, day))) continue
     const kind = reminderDue(rule, minutes, c.lead!)
     if (kind === null) continue
     sent += await inTransaction(db, async (trx) => {

@@ -19,6 +19,10 @@ export interface CompanyTable {
   time_zone: Defaulted<string>
   /** Punch reminders this many minutes before the start and after the end; null sends none. */
   punch_reminder_minutes: Defaulted<number | null>
+  /** Days of annual leave a year of an employee without a quota of their own. */
+  annual_leave_days: Defaulted<number>
+  /** Days trail points are kept. */
+  trail_keep_days: Defaulted<number>
 }
 
 export interface DepartmentTable {
@@ -27,6 +31,8 @@ export interface DepartmentTable {
   name: string
   parent_id: number | null
   leader_emp_id: Defaulted<number | null>
+  /** The department's attendance rule; null takes the parent's. */
+  clock_rule_id: Defaulted<number | null>
 }
 
 export interface PostTable {
@@ -67,6 +73,10 @@ export interface EmployeeTable {
   left_at: Defaulted<number | null>
   /** 0 once the employee turned punch reminders off. */
   punch_reminders: Defaulted<0 | 1>
+  /** The employee's own attendance rule, overriding the department's. */
+  clock_rule_id: Defaulted<number | null>
+  /** Days of annual leave a year; null takes the company's. */
+  annual_leave_days: Defaulted<number | null>
 }
 
 export interface TokensTable {
@@ -98,6 +108,41 @@ export interface ClockRuleTable {
   lunch_end_time: Defaulted<string>
   /** ISO weekdays joined by commas, "1,2,3,4,5" unless the rule says otherwise. */
   work_weekdays: Defaulted<string>
+  name: Defaulted<string>
+  /** Minutes after the start before a punch-in counts late. */
+  grace_minutes: Defaulted<number>
+}
+
+/** A place where a normal punch of the rule counts: within `radius_m` of it. */
+export interface ClockPlaceTable {
+  id: Generated<number>
+  rule_id: number
+  name: string
+  latitude: number
+  longitude: number
+  radius_m: number
+}
+
+/** A rule's hours and days as they apply from `from_day` on. */
+export interface ClockRuleVersionTable {
+  rule_id: number
+  from_day: string
+  start_time: string
+  lunch_start_time: string
+  lunch_end_time: string
+  end_time: string
+  work_weekdays: string
+  grace_minutes: number
+}
+
+/** What an approved application puts on a day: a share of it (leave, travel, field work) or overtime hours. */
+export interface AttendanceEffectTable {
+  application_id: number
+  emp_id: number
+  day: string
+  kind: 'leave' | 'business' | 'outside' | 'overtime'
+  leave_type_id: number | null
+  amount: number
 }
 
 export interface PlaceTable {
@@ -171,6 +216,12 @@ export interface ClockRecordTable {
   end_field: Defaulted<0 | 1>
   end_explain: Defaulted<string | null>
   end_image: Defaulted<string | null>
+  /** 1 when the punch was filled by an approved missed-punch application. */
+  start_card: Defaulted<0 | 1>
+  end_card: Defaulted<0 | 1>
+  /** Reported accuracy in metres; null when the phone sent none. */
+  start_accuracy: Defaulted<number | null>
+  end_accuracy: Defaulted<number | null>
 }
 
 export interface FootprintTable {
@@ -182,6 +233,8 @@ export interface FootprintTable {
   lng: number
   address: string
   address_name: string
+  /** Reported accuracy in metres; null when the phone sent none. */
+  accuracy: Defaulted<number | null>
 }
 
 export interface LoginFailureTable {
@@ -320,6 +373,8 @@ export interface CompanyHolidayTable {
   company_id: number
   day: string
   name: Defaulted<string>
+  /** 'off' 休, a holiday; 'work' 班, a make-up working day. */
+  kind: Defaulted<'off' | 'work'>
 }
 
 /** 1 the punch-in reminder, 2 the punch-out reminder. */
@@ -430,6 +485,9 @@ export interface Tables {
   tokens: TokensTable
   uploads: UploadsTable
   clock_rule: ClockRuleTable
+  clock_place: ClockPlaceTable
+  clock_rule_version: ClockRuleVersionTable
+  attendance_effect: AttendanceEffectTable
   place: PlaceTable
   article_type: ArticleTypeTable
   article: ArticleTable

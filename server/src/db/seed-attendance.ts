@@ -1,7 +1,8 @@
 // Attendance history of the demo company: the last working days before today, never today itself.
 import { addDays, weekdayOf } from '../lib/days'
 import { wallClock, type WallClock } from '../lib/wall-clock'
-import { recordPunch, ruleOfEmployee } from './attendance'
+import { recordPunch } from './attendance'
+import { ruleOfEmployee } from './clockRules'
 import type { Db } from './engine'
 import { seededRandom, timeOfDayText } from './seed-helpers'
 
@@ -31,7 +32,7 @@ export async function insertAttendanceHistory(db: Db, now: number): Promise<void
   for (const [e, { id }] of employees.entries()) {
     const rule = await ruleOfEmployee(db, id)
     if (!rule) continue
-    const office = { lat: rule.latitude, lng: rule.longitude }
+    const office = { lat: rule.places[0].latitude, lng: rule.places[0].longitude }
     for (const [d, day] of days.entries()) {
       const random = seededRandom(e * 1000 + d + 1)
       // A few absent days; everyone else punches in near the office, now and then late.

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import { hashPassword } from '../lib/password'
+import { EARLIEST_DAY, saveRule } from './clockRules'
 import { engineOf, type Db } from './engine'
 import * as data from './seed-data'
 import { insertArticles } from './seed-articles'
@@ -101,13 +102,17 @@ async function insertAll(db: Db, hashes: string[], now: number): Promise<void> {
   }
 
   const r = data.clockRule
-  await db
-    .insertInto('clock_rule')
-    .values({
-      company_id: companyId, office_name: r.officeName, latitude: r.latitude, longitude: r.longitude,
-      radius_m: r.radiusM, start_time: r.startTime, end_time: r.endTime,
-    })
-    .execute()
+  await saveRule(
+    db,
+    companyId,
+    {
+      name: '默认考勤规则', start_time: r.startTime, lunch_start_time: '12:00', lunch_end_time: '13:00', end_time: r.endTime,
+      work_weekdays: '1,2,3,4,5', grace_minutes: 0,
+      places: [{ name: r.officeName, latitude: r.latitude, longitude: r.longitude, radius_m: r.radiusM }],
+    },
+    // The seeded rule has always been the rule: the history below is judged by it.
+    EARLIEST_DAY,
+  )
 
   await db
     .insertInto('place')

@@ -4,7 +4,7 @@ import { login, startTestApp, type TestApp } from '../testing'
 import { fileApplication } from './applications'
 import { backlogIdsPage, decide, ownCount, ownIdsPage, rowsOfIds } from './approvals'
 import {
-  dayRecordStatement, lockDayStatement, newDayStatement, punchInStatement, punchOutStatement, recordPunch, ruleStatement,
+  dayRecordStatement, lockDayStatement, newDayStatement, punchInStatement, punchOutStatement, recordPunch,
 } from './attendance'
 import { customersCounted, customersPage, followsOfIds } from './customers'
 import type { Db } from './engine'
@@ -58,7 +58,6 @@ const filterValues = () => ({ companyId: who.company, level: filters.level, adde
 const reads: Case[] = [
   ['the caller of a token', callerOfHash, () => ({ hash: hashToken(staffToken), now: Date.now() })],
   ['an expired token', callerOfHash, () => ({ hash: hashToken(staffToken), now: Date.parse('2100-01-01') })],
-  ['the clock rule', ruleStatement, () => ({ empId: who.staff })],
   ['the punched day', dayRecordStatement, () => ({ empId: who.staff, day: DAY })],
   ['a day without punches', dayRecordStatement, () => ({ empId: who.manager, day: DAY })],
   ['the day trail', trailOfDayStatement, () => ({ empId: who.staff, day: DAY })],
@@ -81,7 +80,7 @@ const reads: Case[] = [
   ['latest follow-ups', followsOfIds(5), () => listValues('id', customerIds)],
 ]
 
-const punch = { empId: 1, day: DAY, time: `${DAY} 09:00:00`, status: 1, lat: 30, lng: 120, field: 1, explain: '外出', image: null }
+const punch = { empId: 1, day: DAY, time: `${DAY} 09:00:00`, status: 1, lat: 30, lng: 120, accuracy: 35, field: 1, explain: '外出', image: null }
 const writes: Case[] = [
   ['the day lock', lockDayStatement, () => ({ empId: who.staff, day: DAY })],
   ['a new day', newDayStatement, () => ({ empId: who.staff, day: DAY })],

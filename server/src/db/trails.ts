@@ -31,7 +31,7 @@ const writers = new WeakMap<Db, (row: NewPoint) => Promise<void>>()
 export function addFootprint(db: Db, empId: number, at: WallClock, point: TrailPoint): Promise<void> {
   const row: NewPoint = {
     emp_id: empId, day: at.day, start_time: at.dateTime, lat: point.lat, lng: point.lng,
-    address: point.address, address_name: point.address_name,
+    address: point.address, address_name: point.address_name, accuracy: point.accuracy ?? null,
   }
   if (db.isTransaction) return insertPoints(db, [row])
   let write = writers.get(db)

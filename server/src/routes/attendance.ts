@@ -1,13 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import {
-  dayRecord,
-  daysBetween,
-  recordPunch,
-  ruleOfEmployee,
-  workWeekdaysOfEmployee,
-  type ClockRecordRow,
-} from '../db/attendance'
-import { getEmployee } from '../db/employees'
+import { dayRecord, recordPunch, type ClockRecordRow } from '../db/attendance'
+import { ruleOfEmployee } from '../db/clockRules'
+import { annualLeave, monthOfEmployee } from '../db/monthSheet'
 import { addFootprint } from '../db/trails'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
@@ -15,7 +9,7 @@ import { Envelope, Int, NoData, Nullable, Num, OptionalText, Text, Type } from '
 import { parseDay } from '../lib/days'
 import { wallClock } from '../lib/wall-clock'
 import { duePunch, punchMessage, withinRange } from '../rules/attendance'
-import { monthSpan, monthStatistics, parseMonth, parseWorkWeekdays, parseYear } from '../rules/monthStatistics'
+import { parseMonth, parseYear } from '../rules/monthStatistics'
 import { takenAt } from '../rules/trail'
 
 const TEXT_MAX = 200
@@ -24,7 +18,12 @@ const NO_TIME = '--:--'
 // A second tap that reached us within a minute of the first.
 const REPEATED = '请勿重复打卡'
 
-const Position = { lat: Num(-90, 90), lng: Num(-180, 180) }
+const Position = {
+  lat: Num(-90, 90),
+  lng: Num(-180, 180),
+  // Beside the protocol's own: the accuracy in metres the phone reported; a poor one is flagged, never refused.
+  accuracy: Type.Optional(Num(0, 1_000_000)),
+}
 const Status = Nullable(Int(1, 4))
 const Time = Nullable(Type.String())
 
@@ -114,10 +113,10 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { lat, lng } = request.body
+      const { lat, lng, accuracy } = request.body
       const rule = await ruleOfEmployee(db, request.caller.id)
       if (rule && !withinRange(rule, lat, lng)) return refuse('不在打卡范围内，请使用外勤打卡')
-      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng })
+      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng, accuracy })
       if (!punched) return refuse(REPEATED)
       const msg = punchMessage(punched.kind)
       return ok({ code: 1, msg }, msg)
@@ -133,12 +132,12 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { lat, lng, explain, image } = request.body
+      const { lat, lng, accuracy, explain, image } = request.body
       if (image.trim() === '') return refuse('请先拍照')
       const imagePath = await ownUploadPath(db, image, request.caller.id)
       if (!imagePath) return refuse('打卡照片无效，请重新拍照')
       const rule = await ruleOfEmployee(db, request.caller.id)
-      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng }, { explain, image: imagePath })
+      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng, accuracy }, { explain, image: imagePath })
       if (!punched) return refuse(REPEATED)
       const msg = punchMessage(punched.kind)
       return ok({ msg }, msg)
@@ -151,7 +150,16 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         // Texts of a query string, read below, so that a wrong month gets a message of its own.
         querystring: Type.Object({ year: OptionalText(10), mouth: OptionalText(10) }),
-        response: Envelope(Type.Object({ late_count: Int(0), leave_count: Int(0), absenteeism_count: Int(0) })),
+        response: Envelope(
+          Type.Object({
+            late_count: Int(0),
+            leave_count: Int(0),
+            absenteeism_count: Int(0),
+            // Beside the protocol's own: the year's annual leave days, used and granted.
+            annual_leave_used: Type.Number(),
+            annual_leave_total: Type.Number(),
+          }),
+        ),
       },
     },
     async (request) => {
@@ -159,22 +167,12 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (year === null) return refuse('年份不正确')
       const month = parseMonth(request.query.mouth)
       if (month === null) return refuse('月份不正确，应为1到12')
-      const { first, last } = monthSpan({ year, month })
-      const [weekdays, employee, days] = await Promise.all([
-        workWeekdaysOfEmployee(db, request.caller.id),
-        getEmployee(db, request.caller.id),
-        daysBetween(db, request.caller.id, first, last),
+      const [figures, annual] = await Promise.all([
+        monthOfEmployee(db, request.caller.id, { year, month }, now().day),
+        annualLeave(db, request.caller.id, year),
       ])
-      const hireDate = employee?.hire_date ?? null
-      return ok(
-        monthStatistics({
-          month: { year, month },
-          days,
-          today: now().day,
-          workWeekdays: weekdays === null ? null : parseWorkWeekdays(weekdays),
-          hireDate: hireDate === null ? null : parseDay(hireDate),
-        }),
-      )
+      const { late_count = 0, leave_count = 0, absenteeism_count = 0 } = figures ?? {}
+      return ok({ late_count, leave_count, absenteeism_count, annual_leave_used: annual.used, annual_leave_total: annual.total })
     },
   )
 

@@ -52,7 +52,7 @@ describe('clock/clock_statistics', () => {
 
   it("counts only the caller's own days", async () => {
     // the manager: one late day, and absent on 2–5 March
-    expect((await statistics('year=2026&mouth=3', manager)).body.data).toEqual({ late_count: 1, leave_count: 0, absenteeism_count: 4 })
+    expect((await statistics('year=2026&mouth=3', manager)).body.data).toMatchObject({ late_count: 1, leave_count: 0, absenteeism_count: 4 })
   })
 
   it('today becomes absent only once it is over without a punch', async () => {
@@ -64,15 +64,27 @@ describe('clock/clock_statistics', () => {
     }
   })
 
-  it("takes the working weekdays of the company's rule", async () => {
-    const setWeekdays = (work_weekdays: string) => t.app.db.updateTable('clock_rule').set({ work_weekdays }).execute()
-    await setWeekdays('1,2,3,4,5,6')
+  it("takes the working weekdays of the company's rule from the day they apply", async () => {
+    const ruleId = (await t.app.db.selectFrom('clock_rule').select('id').executeTakeFirstOrThrow()).id
+    const setWeekdays = (work_weekdays: string, from: string) =>
+      t.app.db.insertInto('clock_rule_version').values({
+        rule_id: ruleId, from_day: from, start_time: '09:00', lunch_start_time: '12:00', lunch_end_time: '13:00', end_time: '18:00',
+        work_weekdays, grace_minutes: 0,
+      }).execute()
     try {
-      // Saturday 7 March now counts as well
+      // From today on: Saturday 7 March stays a day off
+      await setWeekdays('1,2,3,4,5,6', '2026-03-09')
+      expect((await statistics('year=2026&mouth=3')).body.data?.absenteeism_count).toBe(2)
+      // From the 1st: it counts as well
+      await setWeekdays('1,2,3,4,5,6', '2026-03-01')
       expect((await statistics('year=2026&mouth=3')).body.data?.absenteeism_count).toBe(3)
     } finally {
-      await setWeekdays('1,2,3,4,5')
+      await t.app.db.deleteFrom('clock_rule_version').where('from_day', 'like', '2026-%').execute()
     }
+  })
+
+  it("sends the year's annual leave beside the figures: none used of the company's five days", async () => {
+    expect((await statistics('year=2026&mouth=3')).body.data).toMatchObject({ annual_leave_used: 0, annual_leave_total: 5 })
   })
 
   it.each([

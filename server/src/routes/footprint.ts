@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { trailFlagsOfDay } from '../db/trailFlags'
 import { trailOfDay } from '../db/trails'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, Id, Text, Type } from '../http/schema'
@@ -11,6 +12,8 @@ const PointRow = Type.Object({
   start_time: Type.String(),
   address: Type.String(),
   address_name: Type.String(),
+  // Beside the protocol's own, for a leader looking at someone else's day: why a point is worth a second look.
+  flags: Type.Optional(Type.Array(Type.String())),
 })
 
 /** Reading trails; the points themselves are recorded with the attendance routes. */
@@ -29,7 +32,10 @@ export const footprintRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (day === null) return refuse('日期格式不正确')
       // An unknown employee is refused like a hidden one, so ids cannot be probed.
       if (!(await maySeeTrail(app.db, request.caller, emp_id))) return refuse('无权查看该员工的行踪')
-      return ok(await trailOfDay(app.db, emp_id, day))
+      const points = await trailOfDay(app.db, emp_id, day)
+      if (emp_id === request.caller.id) return ok(points)
+      const flags = await trailFlagsOfDay(app.db, emp_id, day)
+      return ok(points.map((p, i) => ({ ...p, flags: flags[i] ?? [] })))
     },
   )
 }

@@ -8,10 +8,17 @@ export type PunchKind = typeof PUNCH_IN | typeof PUNCH_OUT
 export const STATUS = { normal: 1, lateOrEarly: 2, notPunched: 3, withoutRule: 4 } as const
 export type PunchStatus = (typeof STATUS)[keyof typeof STATUS]
 
-export interface ClockRule {
+export interface ClockPlace {
   latitude: number
   longitude: number
   radius_m: number
+}
+
+export interface ClockRule {
+  /** Where a normal punch is inside; none: nowhere. */
+  places: readonly ClockPlace[]
+  /** Minutes after the start before a punch-in counts late. */
+  grace_minutes: number
   /** "HH:MM" wall-clock times of the company. */
   start_time: string
   lunch_start_time: string
@@ -25,9 +32,9 @@ export function minutesOf(hhmm: string): number {
   return h * 60 + m
 }
 
-/** Within the range when the great-circle distance to the office is at most the radius. */
-export function withinRange(rule: ClockRule, lat: number, lng: number): boolean {
-  return distanceMetres(lat, lng, rule.latitude, rule.longitude) <= rule.radius_m
+/** Within the range when the great-circle distance to any of the rule's places is at most its radius. */
+export function withinRange(rule: Pick<ClockRule, 'places'>, lat: number, lng: number): boolean {
+  return rule.places.some((p) => distanceMetres(lat, lng, p.latitude, p.longitude) <= p.radius_m)
 }
 
 /** The punch-in is due until one is recorded for the day; after that every punch is a punch-out. */
@@ -36,12 +43,13 @@ export function duePunch(day: { start_time: string | null } | undefined): PunchK
 }
 
 /**
- * Judged by the minute: a punch-in at 09:00:59 against a 09:00 start is on time, 09:01 is late;
- * a punch-out at 17:59:59 against an 18:00 end is early, 18:00 is not.
+ * Judged by the minute: a punch-in at 09:00:59 against a 09:00 start is on time, 09:01 is late
+ * (with a grace of 5 minutes, 09:06 is); a punch-out at 17:59:59 against an 18:00 end is early,
+ * 18:00 is not.
  */
 export function punchStatus(rule: ClockRule | null, kind: PunchKind, minutes: number): PunchStatus {
   if (!rule) return STATUS.withoutRule
-  if (kind === PUNCH_IN) return minutes > minutesOf(rule.start_time) ? STATUS.lateOrEarly : STATUS.normal
+  if (kind === PUNCH_IN) return minutes > minutesOf(rule.start_time) + rule.grace_minutes ? STATUS.lateOrEarly : STATUS.normal
   return minutes < minutesOf(rule.end_time) ? STATUS.lateOrEarly : STATUS.normal
 }
 

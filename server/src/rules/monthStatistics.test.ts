@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import {
   MONDAY_TO_FRIDAY,
+  monthFigures,
   monthSpan,
-  monthStatistics,
   parseMonth,
   parseWorkWeekdays,
   parseYear,
+  type DayEffect,
   type DayPunches,
 } from './monthStatistics'
+import { isWorkingDay, type CalendarMark } from './workCalendar'
 
 describe('month fields', () => {
   it.each([
@@ -64,8 +66,18 @@ const punched = (day: string, start_status = 1, end_status = 1): DayPunches => (
   end_status,
 })
 const march = { year: 2026, month: 3 }
-const figures = (over: Partial<Parameters<typeof monthStatistics>[0]>) =>
-  monthStatistics({ month: march, days: [], today: '2026-03-11', workWeekdays: MONDAY_TO_FRIDAY, hireDate: null, ...over })
+const effect = (kind: DayEffect['kind'], day: string, amount = 1): DayEffect => ({ day, kind, leave_type_id: null, amount })
+const leave = (day: string, amount = 1, leave_type_id = 1): DayEffect => ({ day, kind: 'leave', leave_type_id, amount })
+type Over = Partial<Parameters<typeof monthFigures>[0]> & { workWeekdays?: readonly number[] | null; calendar?: [string, CalendarMark][] }
+const figures = ({ workWeekdays = MONDAY_TO_FRIDAY, calendar = [], ...over }: Over) =>
+  monthFigures({
+    month: march,
+    days: [],
+    today: '2026-03-11',
+    workingDay: workWeekdays && ((day) => isWorkingDay(day, workWeekdays, new Map(calendar))),
+    hireDate: null,
+    ...over,
+  })
 
 describe('absent working days', () => {
   it('counts working days before today without a punch; weekends, today and later days never count', () => {
@@ -86,7 +98,39 @@ describe('absent working days', () => {
     ['hired on the 9th', { hireDate: '2026-03-09' }, 2],
     ['a month long past', { today: '2026-05-20' }, 22],
     ['a month to come', { today: '2026-02-20' }, 0],
-  ])('%s', (_case, over, absent) => {
+    ['a holiday on Wednesday the 4th', { calendar: [['2026-03-04', 'off']] }, 6],
+    ['a make-up working Saturday, the 7th', { calendar: [['2026-03-07', 'work']] }, 8],
+    ['leave over the 2nd and 3rd', { effects: [leave('2026-03-02'), leave('2026-03-03')] }, 5],
+    ['half a day of leave on the 2nd', { effects: [leave('2026-03-02', 0.5)] }, 6],
+    ['field work and travel', { effects: [effect('outside', '2026-03-02'), effect('business', '2026-03-03')] }, 5],
+    ['overtime covers nothing', { effects: [effect('overtime', '2026-03-02', 3)] }, 7],
+  ] as [string, Over, number][])('%s', (_case, over, absent) => {
     expect(figures(over).absenteeism_count).toBe(absent)
+  })
+})
+
+describe("the sheet's further figures", () => {
+  it('counts working days, presence, filled punches, leave by type, travel, field work, overtime and field punches', () => {
+    const days: DayPunches[] = [
+      { ...punched('2026-03-02'), start_card: 1 },
+      { ...punched('2026-03-03'), end_field: 1 },
+      { ...punched('2026-03-05', 1, 3), start_field: 1, end_field: 1 },
+    ]
+    const effects = [
+      leave('2026-03-09', 1, 2), leave('2026-03-10', 0.5, 2), leave('2026-03-06', 1, 4),
+      effect('business', '2026-03-12'), effect('outside', '2026-03-13', 0.5),
+      effect('overtime', '2026-03-07', 2.5), effect('overtime', '2026-03-08', 1),
+    ]
+    expect(figures({ days, effects, calendar: [['2026-03-04', 'off']] })).toMatchObject({
+      working_days: 21,
+      present_days: 3,
+      card_count: 1,
+      leave_days: { 2: 1.5, 4: 1 },
+      business_days: 1,
+      outside_days: 0.5,
+      overtime_hours: 3.5,
+      field_punches: 2,
+      absenteeism_count: 0,
+    })
   })
 })

@@ -1,5 +1,5 @@
 // One month's attendance figures of an employee: late punch-ins, early punch-outs and absent working days.
-import { addDays, weekdayOf } from '../lib/days'
+import { addDays } from '../lib/days'
 import { STATUS } from './attendance'
 
 /** ISO weekdays, 1 Monday … 7 Sunday. */
@@ -15,10 +15,28 @@ export function parseWorkWeekdays(text: string): number[] {
   return days.length > 0 ? [...new Set(days)] : [...MONDAY_TO_FRIDAY]
 }
 
+/** The phone's figures of a month. */
 export interface MonthFigures {
   late_count: number
   leave_count: number
   absenteeism_count: number
+}
+
+/** A month's figures of one employee, as the phone and the console's sheet count them. */
+export interface MonthSheetFigures extends MonthFigures {
+  /** Working days of the month from the hire date on. */
+  working_days: number
+  /** Days with a punch. */
+  present_days: number
+  /** Punches filled by approved missed-punch applications. */
+  card_count: number
+  /** Days of leave by leave type code. */
+  leave_days: Record<number, number>
+  business_days: number
+  outside_days: number
+  overtime_hours: number
+  /** Punches made as field punches. */
+  field_punches: number
 }
 
 /** What counts of one stored day. */
@@ -28,6 +46,19 @@ export interface DayPunches {
   start_status: number
   end_time: string | null
   end_status: number
+  start_card?: number
+  end_card?: number
+  start_field?: number
+  end_field?: number
+}
+
+/** What an approved application put on a day. */
+export interface DayEffect {
+  day: string
+  kind: 'leave' | 'business' | 'outside' | 'overtime'
+  leave_type_id: number | null
+  /** A share of the day, or hours of overtime. */
+  amount: number
 }
 
 export interface Month {
@@ -64,35 +95,58 @@ export function monthSpan({ year, month }: Month): { first: string; last: string
   return { first, last: addDays(next, -1) }
 }
 
-const isoWeekday = (day: string) => weekdayOf(day) || 7
-
 export interface MonthInput {
   month: Month
   /** The employee's stored days of that month. */
   days: readonly DayPunches[]
+  /** Approved applications' effects on days of that month. */
+  effects?: readonly DayEffect[]
   /** The company's day; it and later days are never absent. */
   today: string
-  /** The rule's working weekdays; null when the company has no rule, so no day is a working day. */
-  workWeekdays: readonly number[] | null
+  /** Whether a day is a working day under the rule in force on it; null without a rule, so none is. */
+  workingDay: ((day: string) => boolean) | null
   /** Days before the employee was hired are not absences. */
   hireDate: string | null
 }
 
+const COVERING = new Set(['leave', 'business', 'outside'])
+const round2 = (n: number) => Math.round(n * 100) / 100
+
 /**
- * Late and early are read from the stored states; an absence is a working day before today
- * on which neither punch was made.
+ * Late and early are read from the stored states; an absence is a working day before today on
+ * which neither punch was made and that no approved leave, business trip or field work covers.
  */
-export function monthStatistics({ month, days, today, workWeekdays, hireDate }: MonthInput): MonthFigures {
+export function monthFigures({ month, days, effects = [], today, workingDay, hireDate }: MonthInput): MonthSheetFigures {
   const late_count = days.filter((d) => d.start_status === STATUS.lateOrEarly).length
   const leave_count = days.filter((d) => d.end_status === STATUS.lateOrEarly).length
+  const punched = new Set(days.filter((d) => d.start_time || d.end_time).map((d) => d.day))
+  const covered = new Set(effects.filter((e) => COVERING.has(e.kind) && e.amount > 0).map((e) => e.day))
   let absenteeism_count = 0
-  if (workWeekdays) {
-    const punched = new Set(days.filter((d) => d.start_time || d.end_time).map((d) => d.day))
+  let working_days = 0
+  if (workingDay) {
     const { first, last } = monthSpan(month)
-    for (let day = first; day <= last && day < today; day = addDays(day, 1)) {
-      if (hireDate && day < hireDate) continue
-      if (workWeekdays.includes(isoWeekday(day)) && !punched.has(day)) absenteeism_count++
+    for (let day = first; day <= last; day = addDays(day, 1)) {
+      if ((hireDate && day < hireDate) || !workingDay(day)) continue
+      working_days++
+      if (day < today && !punched.has(day) && !covered.has(day)) absenteeism_count++
     }
   }
-  return { late_count, leave_count, absenteeism_count }
+  const sum = (kind: DayEffect['kind']) => round2(effects.filter((e) => e.kind === kind).reduce((n, e) => n + e.amount, 0))
+  const leave_days: Record<number, number> = {}
+  for (const e of effects) {
+    if (e.kind === 'leave') leave_days[e.leave_type_id ?? 1] = round2((leave_days[e.leave_type_id ?? 1] ?? 0) + e.amount)
+  }
+  return {
+    late_count,
+    leave_count,
+    absenteeism_count,
+    working_days,
+    present_days: punched.size,
+    card_count: days.reduce((n, d) => n + (d.start_card ?? 0) + (d.end_card ?? 0), 0),
+    leave_days,
+    business_days: sum('business'),
+    outside_days: sum('outside'),
+    overtime_hours: sum('overtime'),
+    field_punches: days.reduce((n, d) => n + (d.start_time ? (d.start_field ?? 0) : 0) + (d.end_time ? (d.end_field ?? 0) : 0), 0),
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coversDay, isWorkingWeekday, reminderDue } from './punchReminders'
+import { coversDay, reminderDue } from './punchReminders'
 
 const RULE = { start_time: '09:00', end_time: '18:00', work_weekdays: '1,2,3,4,5' }
 const at = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3))
@@ -20,15 +20,6 @@ describe('the reminder due at a minute', () => {
 })
 
 describe('the days', () => {
-  it.each([
-    ['2027-03-08', '1,2,3,4,5', true], // Monday
-    ['2027-03-13', '1,2,3,4,5', false], // Saturday
-    ['2027-03-14', '1,2,3,4,5,6,7', true], // Sunday is 7
-    ['2027-03-14', '1,2,3,4,5,6', false],
-  ])('%s is a working day of "%s": %s', (day, weekdays, expected) => {
-    expect(isWorkingWeekday({ work_weekdays: weekdays }, day)).toBe(expected)
-  })
-
   it.each([
     ['2027-03-08', '2027-03-10', '2027-03-09', true],
     ['2027-3-9', '2027-3-9', '2027-03-09', true],

@@ -1,4 +1,4 @@
-import { parseDay, weekdayOf } from '../lib/days'
+import { parseDay } from '../lib/days'
 import { PUNCH_IN_REMINDER, PUNCH_OUT_REMINDER, type ReminderKind } from '../push/notices'
 import { minutesOf } from './attendance'
 
@@ -8,13 +8,6 @@ const PUNCH_OUT_WINDOW_MINUTES = 60
 export interface ReminderRule {
   start_time: string
   end_time: string
-  work_weekdays: string
-}
-
-/** Whether the day is one of the rule's working weekdays (ISO: 1 Monday … 7 Sunday). */
-export function isWorkingWeekday(rule: Pick<ReminderRule, 'work_weekdays'>, day: string): boolean {
-  const iso = weekdayOf(day) || 7
-  return rule.work_weekdays.split(',').map(Number).includes(iso)
 }
 
 /**

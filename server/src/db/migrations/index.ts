@@ -25,6 +25,7 @@ import * as push from './0021-push'
 import * as punchReminders from './0022-punch-reminders'
 import * as employeeTallyTriggers from './0023-employee-tally-triggers'
 import * as consoleTables from './0024-console'
+import * as attendanceRules from './0025-attendance-rules'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -55,6 +56,7 @@ export const migrations: Record<string, Migration> = {
   '0022-punch-reminders': punchReminders,
   '0023-employee-tally-triggers': employeeTallyTriggers,
   '0024-console': consoleTables,
+  '0025-attendance-rules': attendanceRules,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

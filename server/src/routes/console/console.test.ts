@@ -34,6 +34,12 @@ const call = <T = unknown>(route: { method: string; url: string }, fields: Recor
 
 const auditCount = async () => Number((await t.app.db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
 
+const RULE = {
+  name: '弹性班', start_time: '09:30', lunch_start_time: '12:00', lunch_end_time: '13:00', end_time: '18:30',
+  work_weekdays: [1, 2, 3, 4, 5], grace_minutes: 5, places: [{ name: '天府软件园', latitude: 30.513775, longitude: 104.076378, radius_m: 300 }],
+}
+const ruleId = async (name: string) => (await t.app.db.selectFrom('clock_rule').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
+
 const newEmployee = (overrides: Record<string, unknown> = {}) => ({
   username: '钱多多', nickname: '', account: `qian${Math.random().toString(36).slice(2, 8)}`, emp_no: `T${Math.random().toString(36).slice(2, 8)}`,
   sex: 2, mobile: '13900001234', department_id: dep['技术部'], post_id: postOf['后端工程师'], role: '', hire_date: '2026-12-01',
@@ -62,6 +68,20 @@ describe('who may use the console', () => {
       'GET /console/employee/import/template': {},
       'POST /console/employee/import/preview': {},
       'POST /console/employee/import/commit': { rows: [] },
+      'GET /console/attendance/rules': {},
+      'POST /console/attendance/rule/save': { ...RULE },
+      'POST /console/attendance/rule/remove': { id: 1 },
+      'POST /console/attendance/rule/assign': { target: 'department', id: dep['技术部'], rule_id: null },
+      'GET /console/attendance/places': { q: '软件园' },
+      'GET /console/attendance/holidays': { year: 2026 },
+      'GET /console/attendance/holidays/suggest': { year: 2026 },
+      'POST /console/attendance/holiday/save': { day: '2026-10-08', kind: 'off', name: '' },
+      'GET /console/attendance/settings': {},
+      'POST /console/attendance/settings': { annual_leave_days: 10, trail_keep_days: 90 },
+      'POST /console/attendance/leave_quota': { employee_id: ids.zhouwenbo, annual_leave_days: 8 },
+      'GET /console/attendance/sheet': { year: 2026, month: 3, department_id: dep['技术部'] },
+      'GET /console/attendance/sheet/export': { year: 2026, month: 3, department_id: dep['技术部'], format: 'csv' },
+      'GET /console/attendance/day': { emp_id: ids.zhouwenbo, day: '2026-03-02' },
     }) as Record<string, Record<string, unknown> | null>
 
   it('covers every console route in the table', () => {
@@ -164,6 +184,20 @@ describe('every console write and its audit entry', () => {
       (e) => expect(e).toMatchObject({ kind: 'employee.reactivate', before: { status: 'left' }, after: { status: 'active' } })],
     ['/console/employee/import/commit', async () => ({ rows: [{ line: 2, values: { username: '导入', account: 'imported1', emp_no: 'IM1', sex: '男', mobile: '', department: '技术部', post: '', hire_date: '', role: '', password: '' } }] }),
       (e) => expect(e).toMatchObject({ kind: 'employee.import', object_name: '导入', before: null, after: { account: 'imported1' } })],
+    ['/console/attendance/rule/save', async () => RULE,
+      (e) => expect(e).toMatchObject({ kind: 'rule.add', object_name: '弹性班', before: null, after: { start_time: '09:30', work_weekdays: '1,2,3,4,5' } })],
+    ['/console/attendance/rule/save', async () => ({ ...RULE, id: await ruleId('弹性班'), grace_minutes: 15 }),
+      (e) => expect(e).toMatchObject({ kind: 'rule.edit', before: { grace_minutes: 5 }, after: { grace_minutes: 15 } })],
+    ['/console/attendance/rule/assign', async () => ({ target: 'employee', id: ids.zhouwenbo, rule_id: await ruleId('弹性班') }),
+      (e) => expect(e).toMatchObject({ kind: 'rule.assign', object_type: 'employee', object_name: '周文博', after: { rule_name: '弹性班' } })],
+    ['/console/attendance/rule/remove', async () => ({ id: await ruleId('弹性班') }),
+      (e) => expect(e).toMatchObject({ kind: 'rule.remove', before: { name: '弹性班' }, after: null })],
+    ['/console/attendance/holiday/save', async () => ({ day: '2026-10-08', kind: 'work', name: '国庆补班' }),
+      (e) => expect(e).toMatchObject({ kind: 'holiday.set', object_name: '2026-10-08', after: { kind: 'work', name: '国庆补班' } })],
+    ['/console/attendance/settings', async () => ({ annual_leave_days: 7, trail_keep_days: 90 }),
+      (e) => expect(e).toMatchObject({ kind: 'attendance.settings', before: { annual_leave_days: 5, trail_keep_days: 180 }, after: { annual_leave_days: 7 } })],
+    ['/console/attendance/leave_quota', async () => ({ employee_id: ids.zhouwenbo, annual_leave_days: 12 }),
+      (e) => expect(e).toMatchObject({ kind: 'leave.quota', object_name: '周文博', before: { annual_leave_days: null }, after: { annual_leave_days: 12 } })],
   ]
   const postId = async (name: string) => (await t.app.db.selectFrom('post').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
   const depId = async (name: string) => (await t.app.db.selectFrom('department').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id

@@ -40,6 +40,16 @@ describe('attendance statistics', () => {
     expect(page.wrapper.findComponent(DatePicker).props('modelValue')).toEqual(['2026', '03'])
   })
 
+  it.each([
+    ['used and total when the server sends them', { annual_leave_used: 1.5, annual_leave_total: 5 }, '1.5/5'],
+    ['"0/0" when it sends only one of them', { annual_leave_used: 2 }, '0/0'],
+  ])('annual leave: %s', async (_case, annual, value) => {
+    const page = await mountPage(Attendance)
+    fakes.http.last().reply(200, { code: 1, data: { ...figures, ...annual } })
+    await flushPromises()
+    expect(shown(page)[3]).toBe(`年假(已用天数/总天数)${value}`)
+  })
+
   it('a chosen month shows and sends its two-digit text', async () => {
     const page = await mountPage(Attendance)
     await pickMonth(page, '2025', '03')

@@ -95,6 +95,17 @@ describe('loading the page', () => {
     expect(page.wrapper.find('.empty-state').exists()).toBe(false)
   })
 
+  it('shows the points the server flags in red, with why, on the timeline and as red dots on the map', async () => {
+    trails['8/2026-5-18'] = [office, { ...metro, flags: ['位置跳变（约240公里/小时）'] }, { ...park, flags: [] }]
+    const page = await open()
+    const points = page.wrapper.findAll('.point')
+    expect(points.map((p) => p.classes('flagged'))).toEqual([false, true, false])
+    expect(points[1].find('.point-flag').text()).toBe('位置跳变（约240公里/小时）')
+    await mapOf(page)
+    const markers = page.wrapper.findComponent(MapView).props('markers')!
+    expect(markers.slice(2).map((m) => [m.latitude, m.longitude, m.iconPath.startsWith('data:image/svg+xml')])).toEqual([[metro.lat, metro.lng, true]])
+  })
+
   it('falls back to today when the day is missing or unreadable, and bounds the calendar around today', async () => {
     const page = await open({ time: '2026-2-30' })
     expect(trailRequests()).toEqual([{ date: '2026-5-20', emp_id: 8 }])

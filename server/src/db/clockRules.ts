@@ -1,0 +1,159 @@
+// Attendance rules as stored: their places and versions, who follows which, the company's calendar.
+import type { ClockRule } from '../rules/attendance'
+import { ruleIdOf, versionOn, type DepartmentRule, type RuleVersion } from '../rules/clockRules'
+import { parseWorkWeekdays } from '../rules/monthStatistics'
+import { isWorkingDay, type Calendar, type CalendarMark } from '../rules/workCalendar'
+import { inTransaction, type Db } from './engine'
+
+/** The from-day of a version that has always applied. */
+export const EARLIEST_DAY = '0000-01-01'
+
+export interface PlaceInput {
+  name: string
+  latitude: number
+  longitude: number
+  radius_m: number
+}
+
+export interface RuleInput extends Omit<RuleVersion, 'from_day'> {
+  name: string
+  places: PlaceInput[]
+}
+
+/** Where the company's rules and its departments' choices of them stand. */
+interface RuleContext {
+  departments: Map<number, DepartmentRule>
+  defaultRuleId: number | null
+}
+
+async function ruleContext(db: Db, companyId: number): Promise<RuleContext> {
+  const [departments, first] = await Promise.all([
+    db.selectFrom('department').select(['id', 'parent_id', 'clock_rule_id']).where('company_id', '=', companyId).execute(),
+    db.selectFrom('clock_rule').select('id').where('company_id', '=', companyId).orderBy('id').limit(1).executeTakeFirst(),
+  ])
+  return { departments: new Map(departments.map((d) => [d.id, d])), defaultRuleId: first?.id ?? null }
+}
+
+/** The id of the rule the employee follows: their own, their department's (or its parents'), else the company's first. */
+export async function ruleIdOfEmployee(db: Db, empId: number): Promise<number | null> {
+  const employee = await db.selectFrom('employee').select(['company_id', 'department_id', 'clock_rule_id']).where('id', '=', empId).executeTakeFirst()
+  if (!employee) return null
+  const context = await ruleContext(db, employee.company_id)
+  return ruleIdOf(employee, context.departments, context.defaultRuleId)
+}
+
+/** The rule with its places as it stands now. */
+export async function ruleById(db: Db, ruleId: number): Promise<ClockRule | null> {
+  const rule = await db
+    .selectFrom('clock_rule')
+    .select(['start_time', 'lunch_start_time', 'lunch_end_time', 'end_time', 'grace_minutes'])
+    .where('id', '=', ruleId)
+    .executeTakeFirst()
+  if (!rule) return null
+  const places = await db.selectFrom('clock_place').select(['latitude', 'longitude', 'radius_m']).where('rule_id', '=', ruleId).orderBy('id').execute()
+  return { ...rule, places }
+}
+
+/** The attendance rule the employee punches under now; null when their company has none. */
+export async function ruleOfEmployee(db: Db, empId: number): Promise<ClockRule | null> {
+  const ruleId = await ruleIdOfEmployee(db, empId)
+  return ruleId === null ? null : ruleById(db, ruleId)
+}
+
+/** Creates a rule, or changes it with its places; the change applies to days from `today` on. */
+export function saveRule(db: Db, companyId: number, input: RuleInput, today: string, ruleId?: number): Promise<number> {
+  const { places, ...fields } = input
+  return inTransaction(db, async (trx) => {
+    const first = places[0]
+    // The first place also fills the older single-office columns.
+    const office = { office_name: first?.name ?? '', latitude: first?.latitude ?? 0, longitude: first?.longitude ?? 0, radius_m: first?.radius_m ?? 0 }
+    const id =
+      ruleId ??
+      (await trx.insertInto('clock_rule').values({ company_id: companyId, ...fields, ...office }).returning('id').executeTakeFirstOrThrow()).id
+    if (ruleId !== undefined) await trx.updateTable('clock_rule').set({ ...fields, ...office }).where('id', '=', id).execute()
+    await trx.deleteFrom('clock_place').where('rule_id', '=', id).execute()
+    if (places.length > 0) await trx.insertInto('clock_place').values(places.map((p) => ({ ...p, rule_id: id }))).execute()
+    const { name: _name, ...version } = fields
+    await trx
+      .insertInto('clock_rule_version')
+      .values({ rule_id: id, from_day: today, ...version })
+      .onConflict((oc) => oc.columns(['rule_id', 'from_day']).doUpdateSet(version))
+      .execute()
+    return id
+  })
+}
+
+/** The company's marked days from `first` to `last`. */
+export async function calendarBetween(db: Db, companyId: number, first: string, last: string): Promise<Calendar> {
+  const rows = await db
+    .selectFrom('company_holiday')
+    .select(['day', 'kind'])
+    .where('company_id', '=', companyId)
+    .where('day', '>=', first)
+    .where('day', '<=', last)
+    .execute()
+  return new Map(rows.map((r) => [r.day, r.kind as CalendarMark]))
+}
+
+/** Every version of the company's rules, by rule id. */
+async function versionsOfCompany(db: Db, companyId: number): Promise<Map<number, RuleVersion[]>> {
+  const rows = await db
+    .selectFrom('clock_rule_version as v')
+    .innerJoin('clock_rule as r', 'r.id', 'v.rule_id')
+    .select(['v.rule_id', 'v.from_day', 'v.start_time', 'v.lunch_start_time', 'v.lunch_end_time', 'v.end_time', 'v.work_weekdays', 'v.grace_minutes'])
+    .where('r.company_id', '=', companyId)
+    .execute()
+  const byRule = new Map<number, RuleVersion[]>()
+  for (const { rule_id, ...v } of rows) byRule.set(rule_id, [...(byRule.get(rule_id) ?? []), v])
+  return byRule
+}
+
+export interface WorkingDays {
+  /** Whether the day is a working day for the employee, under the version of their rule in force on it. */
+  of(employee: { department_id: number | null; clock_rule_id: number | null }): ((day: string) => boolean) | null
+}
+
+/** The working days of the company's employees over a span, from their rules' versions and the calendar. */
+export async function workingDaysOfCompany(db: Db, companyId: number, first: string, last: string): Promise<WorkingDays> {
+  const [context, versions, calendar] = await Promise.all([
+    ruleContext(db, companyId),
+    versionsOfCompany(db, companyId),
+    calendarBetween(db, companyId, first, last),
+  ])
+  const byRule = new Map<number, (day: string) => boolean>()
+  return {
+    of(employee) {
+      const ruleId = ruleIdOf(employee, context.departments, context.defaultRuleId)
+      const list = ruleId === null ? undefined : versions.get(ruleId)
+      if (ruleId === null || !list || list.length === 0) return null
+      let judge = byRule.get(ruleId)
+      if (!judge) {
+        judge = (day) => {
+          const version = versionOn(list, day)
+          return version !== null && isWorkingDay(day, parseWorkWeekdays(version.work_weekdays), calendar)
+        }
+        byRule.set(ruleId, judge)
+      }
+      return judge
+    },
+  }
+}
+
+/** Whether the company works on the day under its first rule and calendar (the punch reminders' day). */
+export async function companyWorksOn(db: Db, companyId: number, day: string): Promise<boolean> {
+  const working = await workingDaysOfCompany(db, companyId, day, day)
+  return working.of({ department_id: null, clock_rule_id: null })?.(day) ?? false
+}
+
+/** Marks a day 休 or 班, or clears its mark. */
+export async function setCalendarDay(db: Db, companyId: number, day: string, mark: CalendarMark | null, name = ''): Promise<void> {
+  if (mark === null) {
+    await db.deleteFrom('company_holiday').where('company_id', '=', companyId).where('day', '=', day).execute()
+    return
+  }
+  await db
+    .insertInto('company_holiday')
+    .values({ company_id: companyId, day, kind: mark, name })
+    .onConflict((oc) => oc.columns(['company_id', 'day']).doUpdateSet({ kind: mark, name }))
+    .execute()
+}
