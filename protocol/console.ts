@@ -313,7 +313,7 @@ export const Holiday = Type.Object({ day: FullDay, kind: CalendarMark, name: Typ
 export type Holiday = Static<typeof Holiday>
 export const HolidayList = Type.Array(Holiday)
 /** A day marked 休 or 班, or cleared with kind null. */
-export const HolidaySave = Type.Object({ day: FullDay, kind: Nullable(CalendarMark), name: Type.String({ maxLength: 40, default: '' }) })
+export const HolidaySave = Type.Object({ day: FullDay, kind: Nullable(CalendarMark), name: OptionalText(40) })
 export type HolidaySave = Static<typeof HolidaySave>
 
 export const AttendanceSettings = Type.Object({

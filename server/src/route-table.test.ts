@@ -9,6 +9,7 @@ type Schema = {
   const?: unknown
   default?: unknown
   minimum?: number
+  maxLength?: number
   pattern?: string
   anyOf?: Schema[]
   properties?: Record<string, Schema>
@@ -289,8 +290,9 @@ describe('what the keys and columns of either engine hold, on every route', () =
 
   it('takes tab and newline in every text field: the route answers as it would any text', async () => {
     for (const route of withFields()) {
-      for (const [name] of fieldsOf(route).filter(([, s]) => takesText(s))) {
-        const res = await sendFields(route, { ...validFields(route), [name]: '第一行\n\t第二行' })
+      for (const [name, schema] of fieldsOf(route).filter(([, s]) => takesText(s))) {
+        // Within the field's length: a short field (a time of day) takes them too.
+        const res = await sendFields(route, { ...validFields(route), [name]: '第一行\n\t第二行'.slice(0, schema.maxLength) })
         expect({ sent: res.sent, status: res.status }).toEqual({ sent: res.sent, status: 200 })
       }
     }
