@@ -4,6 +4,7 @@ import { ruleIdOf, versionOn, type DepartmentRule, type RuleVersion } from '../r
 import { parseWorkWeekdays } from '../rules/monthStatistics'
 import { isWorkingDay, type Calendar, type CalendarMark } from '../rules/workCalendar'
 import { inTransaction, type Db } from './engine'
+import { statement } from './statement'
 
 /** The from-day of a version that has always applied. */
 export const EARLIEST_DAY = '0000-01-01'
@@ -26,17 +27,34 @@ interface RuleContext {
   defaultRuleId: number | null
 }
 
+// Asked on every punch and clock status: compiled once.
+export const departmentRulesStatement = statement((db, v: { companyId: number }) =>
+  db.selectFrom('department').select(['id', 'parent_id', 'clock_rule_id']).where('company_id', '=', v.companyId),
+)
+export const firstRuleStatement = statement((db, v: { companyId: number }) =>
+  db.selectFrom('clock_rule').select('id').where('company_id', '=', v.companyId).orderBy('id').limit(1),
+)
+export const employeeRuleStatement = statement((db, v: { empId: number }) =>
+  db.selectFrom('employee').select(['company_id', 'department_id', 'clock_rule_id']).where('id', '=', v.empId),
+)
+export const ruleStatement = statement((db, v: { ruleId: number }) =>
+  db.selectFrom('clock_rule').select(['start_time', 'lunch_start_time', 'lunch_end_time', 'end_time', 'grace_minutes']).where('id', '=', v.ruleId),
+)
+export const rulePlacesStatement = statement((db, v: { ruleId: number }) =>
+  db.selectFrom('clock_place').select(['latitude', 'longitude', 'radius_m']).where('rule_id', '=', v.ruleId).orderBy('id'),
+)
+
 async function ruleContext(db: Db, companyId: number): Promise<RuleContext> {
   const [departments, first] = await Promise.all([
-    db.selectFrom('department').select(['id', 'parent_id', 'clock_rule_id']).where('company_id', '=', companyId).execute(),
-    db.selectFrom('clock_rule').select('id').where('company_id', '=', companyId).orderBy('id').limit(1).executeTakeFirst(),
+    departmentRulesStatement.rows(db, { companyId }),
+    firstRuleStatement.first(db, { companyId }),
   ])
   return { departments: new Map(departments.map((d) => [d.id, d])), defaultRuleId: first?.id ?? null }
 }
 
 /** The id of the rule the employee follows: their own, their department's (or its parents'), else the company's first. */
 export async function ruleIdOfEmployee(db: Db, empId: number): Promise<number | null> {
-  const employee = await db.selectFrom('employee').select(['company_id', 'department_id', 'clock_rule_id']).where('id', '=', empId).executeTakeFirst()
+  const employee = await employeeRuleStatement.first(db, { empId })
   if (!employee) return null
   const context = await ruleContext(db, employee.company_id)
   return ruleIdOf(employee, context.departments, context.defaultRuleId)
@@ -44,14 +62,8 @@ export async function ruleIdOfEmployee(db: Db, empId: number): Promise<number | 
 
 /** The rule with its places as it stands now. */
 export async function ruleById(db: Db, ruleId: number): Promise<ClockRule | null> {
-  const rule = await db
-    .selectFrom('clock_rule')
-    .select(['start_time', 'lunch_start_time', 'lunch_end_time', 'end_time', 'grace_minutes'])
-    .where('id', '=', ruleId)
-    .executeTakeFirst()
-  if (!rule) return null
-  const places = await db.selectFrom('clock_place').select(['latitude', 'longitude', 'radius_m']).where('rule_id', '=', ruleId).orderBy('id').execute()
-  return { ...rule, places }
+  const [rule, places] = await Promise.all([ruleStatement.first(db, { ruleId }), rulePlacesStatement.rows(db, { ruleId })])
+  return rule ? { ...rule, places } : null
 }
 
 /** The attendance rule the employee punches under now; null when their company has none. */
