@@ -10,7 +10,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   fakes = installFakes()
 })
-afterEach(() => {
+afterEach(async () => {
+  // What an accepted login loads after it (the store, the device's owner) must not reach the next test's fakes.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
