@@ -125,7 +125,9 @@ test('settings log out after the confirmation; about shows the version and opens
   await expect(about.getByText('v1.1.1')).toBeVisible()
   await about.getByRole('button', { name: '《用户服务协议》' }).click()
   await onPage(page, 'pages/main/Service/Service')
+  // One step at a time: each back is taken by the app before the next.
   await page.goBack()
+  await onPage(page, 'pages/main/myModules/myAbout/myAbout')
   await page.goBack()
 
   await onPage(page, 'pages/main/my/my')
