@@ -9,7 +9,10 @@ export const MAX_ID = 2 ** 31 - 1
 
 // Control characters other than tab and newline (C0, DEL and C1) are never part of a text a person
 // typed, and U+0000 cannot be stored in PostgreSQL at all: texts holding one are refused.
-export const WITHOUT_CONTROL_CHARACTERS = '^[^\\u0000-\\u0008\\u000b-\\u001f\\u007f-\\u009f]*$'
+const CONTROL_CHARACTERS = '\\u0000-\\u0008\\u000b-\\u001f\\u007f-\\u009f'
+export const WITHOUT_CONTROL_CHARACTERS = `^[^${CONTROL_CHARACTERS}]*$`
+/** One such character, for texts checked after parsing. */
+export const CONTROL_CHARACTER = new RegExp(`[${CONTROL_CHARACTERS}]`)
 
 /** A record id as the database hands them out, within what its key holds on either engine. */
 export const Id = () => Type.Integer({ minimum: 1, maximum: MAX_ID })

@@ -1,9 +1,7 @@
-// Control characters other than tab and newline (C0, DEL and C1) are never part of a text a person
-// typed, and U+0000 cannot be stored in PostgreSQL at all: texts holding one are refused. The
-// schemas' pattern for it lives with the shared field bounds.
-export { WITHOUT_CONTROL_CHARACTERS } from '../../../protocol/fields'
+// Which characters are refused, and why, is said once with the shared field bounds.
+import { CONTROL_CHARACTER } from '../../../protocol/fields'
 
-const CONTROL_CHARACTER = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/
+export { WITHOUT_CONTROL_CHARACTERS } from '../../../protocol/fields'
 
 /** True when a text anywhere in the value (a parsed JSON text, say) holds such a character; member names too. */
 export function holdsControlCharacter(value: unknown): boolean {
