@@ -163,7 +163,8 @@ describe('the route table', () => {
 
 describe('the published protocol', () => {
   it('lists every route with a token at /docs, and the pages under /docs answer', async () => {
-    const doc = JSON.parse((await t.app.inject('/docs/json')).body) as { paths: Record<string, object> }
+    const doc = JSON.parse((await t.app.inject('/docs/json')).body) as { info: { description: string }; paths: Record<string, object> }
+    expect(doc.info.description).toContain('Input is taken strictly')
     const published = Object.keys(doc.paths)
     for (const route of guarded()) expect(published).toContain(route.url.replace(/:(\w+)/g, '{$1}'))
     for (const page of ['/docs', '/docs/static/swagger-initializer.js']) {

@@ -1,10 +1,10 @@
+import { readFileSync } from 'node:fs'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import type { FastifyInstance } from 'fastify'
 
-const DESCRIPTION = `Every reply is the envelope {code, msg, data}: code 1 (or another value) accepted,
-0 refused (the client shows msg), 4001 a missing, unknown or expired token. Every route that is not
-marked public needs the header \`token\` from \`login/login\`.`
+// The protocol's general rules and each area's notes, shown above the endpoints at /docs.
+const DESCRIPTION = readFileSync(new URL('./protocol.md', import.meta.url), 'utf8')
 
 /** The protocol as an OpenAPI document built from the route schemas, readable at /docs. */
 export async function installDocs(app: FastifyInstance): Promise<void> {
