@@ -48,9 +48,9 @@ describe('the "开启消息通知" row', () => {
     ['iOS outside the home screen', { support: 'ios-not-installed' }, '', '请先在 Safari 中点“分享”并选择“添加到主屏幕”，再从主屏幕打开本应用开启通知'],
   ])('when %s says so, and a tap asks nothing', async (_state, setup, value, note) => {
     const wrapper = await mountWith(NotificationRow, setup)
-    expect(wrapper.find('.row-name').text()).toBe('开启消息通知')
+    expect(wrapper.find('.dm-setting-row__name').text()).toBe('开启消息通知')
     expect(wrapper.find('.row-value').text()).toBe(value)
-    expect(wrapper.find('.note').text()).toBe(note)
+    expect(wrapper.find('.dm-setting-note').text()).toBe(note)
     await wrapper.find('button').trigger('click')
     await flushPromises()
     expect(fakes.push.state.asked).toBe(0)
@@ -60,7 +60,7 @@ describe('the "开启消息通知" row', () => {
   it('asks on a tap and, once allowed, subscribes with the server’s key and sends the subscription', async () => {
     const wrapper = await mountWith(NotificationRow, { permission: 'default', answer: 'granted' })
     expect(wrapper.find('.row-value').text()).toBe('去开启')
-    expect(wrapper.find('.note').exists()).toBe(false)
+    expect(wrapper.find('.dm-setting-note').exists()).toBe(false)
     await wrapper.find('button').trigger('click')
     await flushPromises()
     expect(fakes.push.state.asked).toBe(1)
@@ -73,7 +73,7 @@ describe('the "开启消息通知" row', () => {
     const wrapper = await mountWith(NotificationRow, { permission: 'default', answer: 'denied' })
     await wrapper.find('button').trigger('click')
     await flushPromises()
-    expect(wrapper.find('.note').text()).toContain('通知已被禁止')
+    expect(wrapper.find('.dm-setting-note').text()).toContain('通知已被禁止')
     expect(sent('mobile/push/subscribe')).toEqual([])
   })
 })
@@ -111,7 +111,7 @@ describe('the me tab’s offer', () => {
 describe('the "打卡提醒" row', () => {
   it('turns the user’s reminders off and on again, as the server keeps them', async () => {
     const wrapper = await mountWith(PunchReminderRow, {})
-    expect(wrapper.find('.note').text()).toBe('上班前 10 分钟未打卡、下班后 10 分钟未打卡时提醒')
+    expect(wrapper.find('.dm-setting-note').text()).toBe('上班前 10 分钟未打卡、下班后 10 分钟未打卡时提醒')
     const toggle = () => wrapper.find('[role="switch"]')
     expect(toggle().attributes('aria-checked')).toBe('true')
     await toggle().trigger('click')
@@ -126,7 +126,7 @@ describe('the "打卡提醒" row', () => {
   it('cannot be changed while the company sends no reminders', async () => {
     reminders.company_minutes = null
     const wrapper = await mountWith(PunchReminderRow, {})
-    expect(wrapper.find('.note').text()).toBe('公司暂未开启打卡提醒')
+    expect(wrapper.find('.dm-setting-note').text()).toBe('公司暂未开启打卡提醒')
     await wrapper.find('[role="switch"]').trigger('click')
     await flushPromises()
     expect(sent('mobile/push/reminders')).toEqual([{}])
