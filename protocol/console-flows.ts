@@ -1,11 +1,12 @@
 // What the console's approval-flow pages carry under /console/flow/.
 import { Type, type Static, type TSchema } from 'typebox'
 import { Id } from './fields'
-import { FLOW_KINDS } from './flow-codes'
+import { FLOW_KINDS, type FlowKind } from './flow-codes'
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 
-export const FlowKindSchema = Type.Union(FLOW_KINDS.map((k) => Type.Literal(k.kind)))
+// Built from the code table; typed as the kinds' union, which a mapped list cannot carry.
+export const FlowKindSchema = Type.Unsafe<FlowKind>(Type.Union(FLOW_KINDS.map((k) => Type.Literal(k.kind))))
 
 export const FlowCondition = Type.Object({
   field: Type.Union([Type.Literal('days'), Type.Literal('hours'), Type.Literal('amount')]),

@@ -14,8 +14,10 @@ export type ConditionField = 'days' | 'hours' | 'amount'
 
 export const CONDITION_NAMES: Record<ConditionField, string> = { days: '天数大于', hours: '时长(小时)大于', amount: '调薪金额大于' }
 
+export type FlowKind = 'leave' | 'business' | 'overtime' | 'outside' | 'card' | 'induction' | 'departure' | 'salary' | 'changeJob' | 'positive'
+
 /** The ten application kinds with the conditions a step of each may carry. */
-export const FLOW_KINDS: readonly { kind: string; name: string; conditions: readonly ConditionField[] }[] = [
+export const FLOW_KINDS: readonly { kind: FlowKind; name: string; conditions: readonly ConditionField[] }[] = [
   { kind: 'leave', name: '请假申请', conditions: ['days'] },
   { kind: 'business', name: '出差申请', conditions: ['days'] },
   { kind: 'overtime', name: '加班申请', conditions: ['hours'] },
@@ -27,5 +29,3 @@ export const FLOW_KINDS: readonly { kind: string; name: string; conditions: read
   { kind: 'changeJob', name: '转岗申请', conditions: [] },
   { kind: 'positive', name: '转正申请', conditions: [] },
 ]
-
-export type FlowKind = (typeof FLOW_KINDS)[number]['kind']
