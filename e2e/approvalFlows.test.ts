@@ -30,6 +30,12 @@ test('HR sets the leave flow in the console; a 5-day leave goes from the chosen 
   await step.getByText('仅当').click()
   await step.getByLabel('第1步条件数值').fill('3')
   await step.getByLabel('第1步条件数值').blur()
+  // a second step, moved above the first and removed again: the HR step keeps its condition
+  await web.getByRole('button', { name: '添加步骤' }).click()
+  await web.getByRole('listitem', { name: '第2步' }).getByRole('button', { name: '上移' }).click()
+  await expect(web.getByRole('listitem', { name: '第2步' }).getByLabel('第2步条件数值')).toHaveValue('3')
+  await web.getByRole('listitem', { name: '第1步' }).getByRole('button', { name: '删除' }).click()
+  await expect(web.getByRole('list', { name: '审批步骤' }).getByRole('listitem')).toHaveCount(1)
   await web.getByRole('button', { name: '保存' }).click()
   await expect(web.getByText('保存成功')).toBeVisible()
   expect(withDb(server.dataDir, (db) => db.prepare('SELECT position, role, condition_field, condition_over FROM approval_flow_step').all()))

@@ -6,7 +6,7 @@ import { flowOf, flowOverrides, flowSteps, removeFlow, replaceFlow } from '../..
 import { getDepartment, getEmployee } from '../../db/employees'
 import type { Db } from '../../db/engine'
 import { ok } from '../../http/envelope'
-import { consoleWrite, Refusal } from './write'
+import { consoleWrite, refusal, Refusal } from './write'
 
 const kindOf = (kind: string) => FLOW_KINDS.find((k) => k.kind === kind)!
 
@@ -47,7 +47,7 @@ export const flowRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const departmentId = request.query.department_id ?? null
     if (departmentId !== null) {
       const dep = await getDepartment(db, departmentId)
-      if (!dep || dep.company_id !== companyId) return { code: 0, msg: '部门不存在', data: null, field: 'department_id' }
+      if (!dep || dep.company_id !== companyId) return refusal('部门不存在', 'department_id')
     }
     const { flowId, sourceDepartmentId } = await flowOf(db, companyId, kind, departmentId)
     const source = sourceDepartmentId === null ? undefined : await getDepartment(db, sourceDepartmentId)
