@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test'
-import { choosePerson, filedBy, messagesOf, openForm } from './applyForms'
+import { choosePerson, confirmDayOfThisMonth, filedBy, messagesOf, openForm } from './applyForms'
 import { expect, logIn, test, visiblePage } from './fixtures'
 
 // A tiny valid PNG: what the album hands over in the test.
@@ -7,18 +6,6 @@ const PHOTO = {
   name: 'note.png',
   mimeType: 'image/png',
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
-}
-
-/** Opens a calendar of the form and confirms a day of the phone's current month. */
-async function confirmDayOfThisMonth(page: Page, row: string, day: number) {
-  await visiblePage(page).getByRole('button', { name: row }).click()
-  const calendar = page.locator('.van-calendar:visible')
-  // the calendar's months start three months before the current one
-  const month = calendar.locator('.van-calendar__month').nth(3)
-  await month.scrollIntoViewIfNeeded()
-  await month.locator('.van-calendar__day', { hasText: new RegExp(`^\\s*${day}\\s*$`) }).click()
-  await calendar.getByRole('button', { name: '确认' }).click()
-  await expect(calendar).toHaveCount(0)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -41,6 +41,18 @@ export async function openForm(page: Page, name: string, route: string) {
   return form
 }
 
+/** Opens a calendar of the form and confirms a day of the phone's current month. */
+export async function confirmDayOfThisMonth(page: Page, row: string, day: number) {
+  await visiblePage(page).getByRole('button', { name: row }).click()
+  const calendar = page.locator('.van-calendar:visible')
+  // the calendar's months start three months before the current one
+  const month = calendar.locator('.van-calendar__month').nth(3)
+  await month.scrollIntoViewIfNeeded()
+  await month.locator('.van-calendar__day', { hasText: new RegExp(`^\\s*${day}\\s*$`) }).click()
+  await calendar.getByRole('button', { name: '确认' }).click()
+  await expect(calendar).toHaveCount(0)
+}
+
 export async function choosePerson(page: Page, control: string, name: string) {
   await visiblePage(page).getByRole('button', { name: control }).click()
   const chooser = visiblePage(page)

@@ -31,6 +31,9 @@ export const AUDIT_KINDS = {
   'holiday.set': '设置节假日',
   'attendance.settings': '修改考勤设置',
   'leave.quota': '设置年假额度',
+  'flow.save': '修改审批流程',
+  'flow.remove': '删除部门审批流程',
+  'flow.skip': '跳过审批步骤',
 } as const
 
 /** Leave type codes of the leave form, with their names. */

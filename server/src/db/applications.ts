@@ -1,3 +1,4 @@
+import { recordAudit, type Actor, type AuditRecord } from './audit'
 import type { Db } from './engine'
 import { inTransaction } from './engine'
 import { leaveMessages, type NewMessage } from './messages'
@@ -48,6 +49,8 @@ export interface NewApplication {
   examine_emp_ids: [number, ...number[]]
   copy_emp_id: number | null
   create_time: string
+  /** Audit entries the filing writes with it (steps of its flow left out), once it has its id. */
+  audit?: { actor: Actor; at: number; records: (id: number) => AuditRecord[] }
 }
 
 /**
@@ -55,7 +58,7 @@ export interface NewApplication {
  * first approver and the copy-to person, all or nothing. Null when its serial number has filed one already.
  */
 export async function fileApplication(db: Db, application: NewApplication): Promise<number | null> {
-  const { examine_emp_ids, apply_data, ...row } = application
+  const { examine_emp_ids, apply_data, audit, ...row } = application
   const [first] = examine_emp_ids
   try {
     return await inTransaction(db, async (trx) => {
@@ -79,6 +82,8 @@ export async function fileApplication(db: Db, application: NewApplication): Prom
       const messages: NewMessage[] = [{ ...about, emp_id: first, type: MESSAGE_TYPE.approvalReminder, title: '审批提醒' }]
       if (row.copy_emp_id !== null) messages.push({ ...about, emp_id: row.copy_emp_id, type: MESSAGE_TYPE.copyNotice, title: '抄送通知' })
       await leaveMessages(trx, messages)
+      const entries = audit?.records(id) ?? []
+      if (audit && entries.length > 0) await recordAudit(trx, audit.actor, audit.at, entries)
       return id
     })
   } catch (err) {

@@ -476,6 +476,26 @@ export interface SetupCodeTable {
   created_at: number
 }
 
+/** A company's (department_id null) or a department's further approval steps for one application kind. */
+export interface ApprovalFlowTable {
+  id: Generated<number>
+  company_id: number
+  kind: string
+  department_id: number | null
+}
+
+/** One further step of a flow, in position order; a condition, when set, is on the application's own fields. */
+export interface ApprovalFlowStepTable {
+  id: Generated<number>
+  flow_id: number
+  position: number
+  role: 'dept_leader' | 'upper_leader' | 'hr' | 'employee'
+  /** The named employee of an `employee` step. */
+  emp_id: number | null
+  condition_field: 'days' | 'hours' | 'amount' | null
+  condition_over: number | null
+}
+
 export interface Tables {
   company_group: CompanyGroupTable
   company: CompanyTable
@@ -518,4 +538,6 @@ export interface Tables {
   employee_tally: EmployeeTallyTable
   audit_log: AuditLogTable
   setup_code: SetupCodeTable
+  approval_flow: ApprovalFlowTable
+  approval_flow_step: ApprovalFlowStepTable
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fileApplication, findSerial, issueSerial, serialUsed } from '../db/applications'
+import { chainOf, skippedAudit } from '../db/approvalFlows'
 import { getDepartment, getEmployee, postName, type EmployeeRow } from '../db/employees'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
@@ -8,6 +9,7 @@ import { Envelope, NoFields, Text, Type } from '../http/schema'
 import { wallClock } from '../lib/wall-clock'
 import { ATTENDANCE_KINDS, filing, type ApplyKind } from '../rules/applyKinds'
 import { judgeApproval, sortableMoment } from '../rules/approval'
+import { measuresOf } from '../rules/approvalFlow'
 import { PERSONNEL_KINDS } from '../rules/personnelKinds'
 
 type Fields = Record<string, unknown>
@@ -66,13 +68,20 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
       if (fault) return refuse(fault)
       const persons = await judgeApproval(app.db, String(examine_data), kind.applyId, applicant)
       if (!persons.ok) return refuse(persons.msg)
+      const { chain, skipped } = await chainOf(app.db, kind.kind, applicant, persons.value.examine_emp_id, measuresOf(kind, fields))
+      const now = app.settings.now()
       const id = await fileApplication(app.db, {
         serial_number: String(serial_number),
         ...filing(kind, applicant),
         apply_data: { ...fields, serial_number },
-        examine_emp_ids: [persons.value.examine_emp_id],
+        examine_emp_ids: chain,
         copy_emp_id: persons.value.copy_emp_id,
-        create_time: wallClock(app.settings.now()).dateTime,
+        create_time: wallClock(now).dateTime,
+        audit: {
+          actor: { id: applicant.id, company_id: applicant.company_id, address: request.ip },
+          at: now.getTime(),
+          records: (applicationId) => skippedAudit(skipped, applicationId, String(serial_number)),
+        },
       })
       if (id === null) return refuse('该申请已提交，请勿重复提交')
       return ok({ code: 1, msg: '提交成功' }, '提交成功')

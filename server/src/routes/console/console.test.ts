@@ -82,6 +82,9 @@ describe('who may use the console', () => {
       'GET /console/attendance/sheet': { year: 2026, month: 3, department_id: dep['技术部'] },
       'GET /console/attendance/sheet/export': { year: 2026, month: 3, department_id: dep['技术部'], format: 'csv' },
       'GET /console/attendance/day': { emp_id: ids.zhouwenbo, day: '2026-03-02' },
+      'GET /console/flow/get': { kind: 'leave', department_id: dep['市场部'] },
+      'POST /console/flow/save': { kind: 'leave', department_id: dep['市场部'], steps: [] },
+      'POST /console/flow/remove': { kind: 'leave', department_id: dep['市场部'] },
     }) as Record<string, Record<string, unknown> | null>
 
   it('covers every console route in the table', () => {
@@ -198,6 +201,10 @@ describe('every console write and its audit entry', () => {
       (e) => expect(e).toMatchObject({ kind: 'attendance.settings', before: { annual_leave_days: 5, trail_keep_days: 180 }, after: { annual_leave_days: 7 } })],
     ['/console/attendance/leave_quota', async () => ({ employee_id: ids.zhouwenbo, annual_leave_days: 12 }),
       (e) => expect(e).toMatchObject({ kind: 'leave.quota', object_name: '周文博', before: { annual_leave_days: null }, after: { annual_leave_days: 12 } })],
+    ['/console/flow/save', async () => ({ kind: 'leave', department_id: dep['技术部'], steps: [{ role: 'hr', emp_id: null, condition: { field: 'days', over: 3 } }] }),
+      (e) => expect(e).toMatchObject({ kind: 'flow.save', object_name: '请假申请（技术部）', before: { steps: [] }, after: { steps: [{ role: 'hr', condition: 'days > 3' }] } })],
+    ['/console/flow/remove', async () => ({ kind: 'leave', department_id: dep['技术部'] }),
+      (e) => expect(e).toMatchObject({ kind: 'flow.remove', before: { steps: [{ role: 'hr' }] }, after: null })],
   ]
   const postId = async (name: string) => (await t.app.db.selectFrom('post').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
   const depId = async (name: string) => (await t.app.db.selectFrom('department').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id

@@ -3,6 +3,7 @@ import { attendanceRoutes } from './attendance'
 import { auditRoutes } from './audit'
 import { departmentRoutes } from './departments'
 import { employeeRoutes } from './employees'
+import { flowRoutes } from './flows'
 import { installConsoleGuard } from './guard'
 import { importRoutes } from './import'
 import { meRoutes } from './me'
@@ -18,4 +19,5 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(auditRoutes)
   await app.register(attendanceRoutes)
   await app.register(sheetRoutes)
+  await app.register(flowRoutes)
 }
