@@ -31,6 +31,12 @@ export const AUDIT_KINDS = {
   'holiday.set': '设置节假日',
   'attendance.settings': '修改考勤设置',
   'leave.quota': '设置年假额度',
+  'employee.transfer': '员工调岗',
+  'employee.regular': '员工转正',
+  'employee.onboard': '员工入职',
+  'employee.reveal_password': '查看初始密码',
+  'salary.change': '调薪',
+  'application.reassign': '转交审批',
 } as const
 
 /** Leave type codes of the leave form, with their names. */

@@ -16,6 +16,8 @@ export interface AuditRecord {
   object_name: string
   before: Record<string, unknown> | null
   after: Record<string, unknown> | null
+  /** The approved application this write is the effect of. */
+  application_id?: number
 }
 
 const CHUNK = 500
@@ -33,6 +35,7 @@ export async function recordAudit(db: Db, actor: Actor, at: number, records: Aud
     object_name: record.object_name,
     before: record.before === null ? null : JSON.stringify(record.before),
     after: record.after === null ? null : JSON.stringify(record.after),
+    application_id: record.application_id ?? null,
   }))
   for (let i = 0; i < rows.length; i += CHUNK) await db.insertInto('audit_log').values(rows.slice(i, i + CHUNK)).execute()
 }
