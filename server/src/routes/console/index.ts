@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { applicationRoutes } from './applications'
 import { attendanceRoutes } from './attendance'
 import { auditRoutes } from './audit'
 import { departmentRoutes } from './departments'
@@ -18,4 +19,5 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(auditRoutes)
   await app.register(attendanceRoutes)
   await app.register(sheetRoutes)
+  await app.register(applicationRoutes)
 }
