@@ -6,7 +6,7 @@ export const MENU = [
   { path: '/organisation', title: '组织架构', who: 'readers' },
   { path: '/employees', title: '员工', who: 'readers' },
   { path: '/attendance', title: '考勤', who: 'readers' },
-  { path: '/approvals', title: '审批', who: 'later' },
+  { path: '/approvals', title: '审批', who: 'readers' },
   { path: '/notices', title: '公告', who: 'later' },
   { path: '/audit', title: '操作日志', who: 'admin' },
 ] as const
@@ -23,6 +23,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'employees', component: () => import('./pages/EmployeesPage.vue') },
       { path: 'audit', component: () => import('./pages/AuditPage.vue') },
       { path: 'attendance', component: () => import('./pages/AttendancePage.vue') },
+      { path: 'approvals', component: () => import('./pages/ApprovalsPage.vue') },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },
