@@ -46,11 +46,24 @@ const employeeAudit = (kind: AuditRecord['kind'], record: EmployeeRow, before: D
   after,
 })
 
+/**
+ * The department and post the form chose, as long as they still exist in the company: either may
+ * have been removed while the application waited. A post goes only with its own department.
+ */
+async function placeOf(trx: Db, companyId: number, data: Data): Promise<{ department_id: number | null; post_id: number | null }> {
+  const department = await trx.selectFrom('department').select('id').where('id', '=', Number(data.dep_id) || 0).where('company_id', '=', companyId).executeTakeFirst()
+  if (!department) return { department_id: null, post_id: null }
+  const post = await trx.selectFrom('post').select('id').where('id', '=', Number(data.company_group_id) || 0).where('department_id', '=', department.id).executeTakeFirst()
+  return { department_id: department.id, post_id: post?.id ?? null }
+}
+
 /** A transfer: the new department and post from now on; trails, to-dos and statistics read them. */
 async function transfer(trx: Db, application: PersonnelApplication, data: Data, at: EffectMoment): Promise<void> {
   const record = await getEmployee(trx, application.emp_id)
   if (!record) return
-  const change = { department_id: Number(data.dep_id), post_id: Number(data.company_group_id) }
+  const change = await placeOf(trx, application.company_id, data)
+  // A department removed since the filing leaves the employee where they are.
+  if (change.department_id === null) return
   await trx.updateTable('employee').set(change).where('id', '=', record.id).execute()
   const before = { department_id: record.department_id, post_id: record.post_id }
   await recorded(trx, application, at, [employeeAudit('employee.transfer', record, before, change)])
@@ -135,8 +148,7 @@ async function onboard(trx: Db, application: PersonnelApplication, data: Data, a
       sex: code(data.sex, [1, 2], 1) as 1 | 2,
       mobile,
       company_id: application.company_id,
-      department_id: Number(data.dep_id) || null,
-      post_id: Number(data.company_group_id) || null,
+      ...(await placeOf(trx, application.company_id, data)),
       hire_date: dayOf(data.report_time),
       emp_type: code(data.emp_type, [1, 2], 2) as 1 | 2,
       created_at: at.now,

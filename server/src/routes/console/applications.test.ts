@@ -123,6 +123,18 @@ describe('a transfer or a leaving dated ahead', () => {
     expect(body.data.rows.map((r) => r.username)).toContain((await employee(applicant)).username)
   })
 
+  it('leaves the employee where they are when the new department was removed while the transfer waited', async () => {
+    const applicant = await newcomer()
+    const db = t.app.db
+    const gone = (await db.insertInto('department').values({ company_id: 1, name: '临时组', parent_id: dep['技术部'] }).returning('id').executeTakeFirstOrThrow()).id
+    const post = (await db.insertInto('post').values({ department_id: gone, name: '临时岗' }).returning('id').executeTakeFirstOrThrow()).id
+    const id = await fileWith('changeJob', applicant, { dep_id: gone, company_group_id: post, come_to_time: '2026-01-05' }, [ids.manager])
+    await db.deleteFrom('post').where('id', '=', post).execute()
+    await db.deleteFrom('department').where('id', '=', gone).execute()
+    expect((await decide(id, 'manager', 1)).body.code).toBe(1)
+    expect(await employee(applicant)).toMatchObject({ department_id: dep['市场部'], post_id: postOf['市场专员'] })
+  })
+
   it('ends the leaver’s logins only on the leaving day', async () => {
     const applicant = await newcomer()
     await t.app.db.updateTable('employee').set({ password_hash: (await t.app.db.selectFrom('employee').select('password_hash').where('id', '=', ids.staff).executeTakeFirstOrThrow()).password_hash }).where('id', '=', applicant).execute()
