@@ -20,6 +20,14 @@ export interface AuditRecord {
   application_id?: number
 }
 
+/** The entry of a write to an employee's record. */
+export const employeeAudit = (
+  kind: AuditKind,
+  record: { id: number; username: string },
+  before: AuditRecord['before'],
+  after: AuditRecord['after'],
+): AuditRecord => ({ kind, object_type: 'employee', object_id: record.id, object_name: record.username, before, after })
+
 const CHUNK = 500
 
 /** Stores the entries; called inside the transaction of the write they record. */

@@ -1,9 +1,9 @@
 // What an approved personnel application changes in the employee records, each with its audit
 // entry naming the application as its cause.
 import { dayOf } from '../rules/approvalEffects'
-import { recordAudit, type AuditRecord } from './audit'
+import { employeeAudit, recordAudit, type AuditRecord } from './audit'
 import type { Db } from './engine'
-import { getEmployee, type EmployeeRow } from './employees'
+import { getEmployee } from './employees'
 import { deactivate } from './leaving'
 import { departmentLinks } from './organisation'
 import { fieldsOf } from './staff'
@@ -37,14 +37,6 @@ const recorded = (trx: Db, application: PersonnelApplication, at: EffectMoment, 
     records.map((r) => ({ ...r, application_id: application.id })),
   )
 
-const employeeAudit = (kind: AuditRecord['kind'], record: EmployeeRow, before: Data | null, after: Data | null): AuditRecord => ({
-  kind,
-  object_type: 'employee',
-  object_id: record.id,
-  object_name: record.username,
-  before,
-  after,
-})
 
 /**
  * The department and post the form chose, as long as they still exist in the company: either may
@@ -175,8 +167,7 @@ async function changeSalary(trx: Db, application: PersonnelApplication, data: Da
     created_at: at.now,
   }
   await trx.insertInto('salary_entry').values(entry).execute()
-  const audit: AuditRecord = { kind: 'salary.change', object_type: 'employee', object_id: record.id, object_name: record.username, before: { salary: entry.before }, after: { salary: entry.after, day: entry.day } }
-  await recorded(trx, application, at, [audit])
+  await recorded(trx, application, at, [employeeAudit('salary.change', record, { salary: entry.before }, { salary: entry.after, day: entry.day })])
 }
 
 /** The personnel kinds' effects; false for any other kind. */

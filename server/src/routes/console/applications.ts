@@ -14,6 +14,7 @@ import {
   STATE_NAMES,
 } from '../../../../protocol/console-applications'
 import { allApplications, listApplications } from '../../db/applicationsOverview'
+import { employeeAudit } from '../../db/audit'
 import { readApplication } from '../../db/approvals'
 import { excludedFrom, handOverAudit, reassignStep, stepsWaitingFor } from '../../db/handOver'
 import { getEmployee, setPasswordHash } from '../../db/employees'
@@ -147,7 +148,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (Number(shown.numUpdatedRows) !== 1) throw new Refusal('初始密码已显示过一次；如需新密码，请在员工页重置密码')
         await setPasswordHash(trx, onboarding.emp_id, hash)
         // The password itself is never logged; only that it was shown.
-        const audit = { kind: 'employee.reveal_password' as const, object_type: 'employee', object_id: onboarding.emp_id, object_name: onboarding.username, before: null, after: null, application_id: request.body.id }
+        const audit = { ...employeeAudit('employee.reveal_password', { id: onboarding.emp_id, username: onboarding.username }, null, null), application_id: request.body.id }
         return { data: { emp_id: onboarding.emp_id, account: onboarding.account, password }, msg: '请将初始密码交给新员工，它只显示这一次', audit }
       })
     },

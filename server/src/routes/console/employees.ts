@@ -15,7 +15,7 @@ import {
   type EmployeeFields,
 } from '../../../../protocol/console'
 import type { Role } from '../../../../protocol/console-codes'
-import type { AuditRecord } from '../../db/audit'
+import { employeeAudit } from '../../db/audit'
 import { departmentsLedBy, getDepartment, getEmployee, setPasswordHash, type EmployeeRow } from '../../db/employees'
 import type { Db } from '../../db/engine'
 import { deactivate } from '../../db/leaving'
@@ -74,14 +74,7 @@ function checkRole(request: FastifyRequest, role: Role, record?: EmployeeRow): v
   if (record?.id === request.caller.id) throw new Refusal('不能修改自己的角色', 'role')
 }
 
-const audited = (kind: AuditRecord['kind'], record: EmployeeRow, before: AuditRecord['before'], after: AuditRecord['after']): AuditRecord => ({
-  kind,
-  object_type: 'employee',
-  object_id: record.id,
-  object_name: record.username,
-  before,
-  after,
-})
+const audited = employeeAudit
 
 /** The employee's people: list, record, add, edit, leaving and coming back, a new password. */
 export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
