@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileApplication } from '../../db/applications'
 import { runDuePersonnelChanges } from '../../db/personnelChanges'
 import { wallClock } from '../../lib/wall-clock'
-import { get, login, post, startTestApp, type TestApp } from '../../testing'
+import { get, login, post, startTestApp, talliesAndCounts, type TestApp } from '../../testing'
 
 let t: TestApp
 const tokens: Record<string, string> = {}
@@ -191,6 +191,9 @@ describe('an approver who leaves', () => {
     expect(steps.map((s) => s.examine_emp_id)).toEqual([ids.manager, ids.zhouwenbo])
     const audit = await t.app.db.selectFrom('audit_log').select(['kind', 'object_id']).where('kind', '=', 'application.reassign').where('object_id', 'in', [first, later]).execute()
     expect(audit).toHaveLength(2)
+    // The to-do counts follow the move.
+    const { kept, counted } = await talliesAndCounts(t.app.db)
+    expect(kept).toEqual(counted)
     expect((await decide(first, 'zhouwenbo', 1)).body.code).toBe(1)
   })
 
