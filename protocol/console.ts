@@ -240,6 +240,8 @@ export const AuditEntry = Type.Object({
   object_name: Type.String(),
   before: Nullable(Type.Record(Type.String(), Type.Unknown())),
   after: Nullable(Type.Record(Type.String(), Type.Unknown())),
+  /** The number of the approved application this write was the effect of, or empty. */
+  cause: Type.String(),
 })
 export type AuditEntry = Static<typeof AuditEntry>
 

@@ -65,9 +65,11 @@ export async function listAudit(db: Db, companyId: number, filter: AuditFilter, 
   const [rows, total] = await Promise.all([
     query
       .leftJoin('employee as e', 'e.id', 'a.emp_id')
+      .leftJoin('application as cause', 'cause.id', 'a.application_id')
       .select((eb) => [
         'a.id', 'a.at', 'a.emp_id', 'a.address', 'a.kind', 'a.object_type', 'a.object_id', 'a.object_name', 'a.before', 'a.after',
         eb.fn.coalesce('e.username', eb.val('')).as('emp_name'),
+        eb.fn.coalesce('cause.serial_number', eb.val('')).as('cause'),
       ])
       .orderBy('a.id', 'desc')
       .offset(offset)

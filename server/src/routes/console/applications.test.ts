@@ -96,6 +96,9 @@ describe('personnel applications take effect after the last approval only', () =
     const regular = await fileWith('positive', applicant, { induction_time: '2025-11-03', positive_time: '2026-02-03' }, [ids.manager])
     await decide(regular, 'manager', 1)
     expect(await employee(applicant)).toMatchObject({ regular_date: '2026-02-03', emp_type: 1 })
+    const { serial_number } = await t.app.db.selectFrom('application').select('serial_number').where('id', '=', regular).executeTakeFirstOrThrow()
+    const log = await get<{ rows: { object_id: number; cause: string }[] }>(t.app, '/console/audit/list?kind=employee.regular', tokens.admin)
+    expect(log.body.data.rows.find((r) => r.object_id === applicant)).toMatchObject({ cause: serial_number })
     for (const amount of ['8000', '9000']) {
       await decide(await fileWith('salary', applicant, { amount, salary_time: '2027-02-01', salary_reason: '调整', other: '' }, [ids.manager]), 'manager', 1)
     }
