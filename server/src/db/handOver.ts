@@ -28,9 +28,10 @@ async function successorOf(trx: Db, leaver: { company_id: number; department_id:
   const links = await departmentLinks(trx, leaver.company_id)
   const byId = new Map(links.map((d) => [d.id, d]))
   const leaders: number[] = []
-  for (let d = leaver.department_id === null ? undefined : byId.get(leaver.department_id); d; d = d.parent_id === null ? undefined : byId.get(d.parent_id)) {
+  const above = (id: number | null) => (id === null ? undefined : byId.get(id))
+  // At most one step per department: a tree that is not one never loops here.
+  for (let d = above(leaver.department_id), steps = 0; d && steps < links.length; d = above(d.parent_id), steps++) {
     if (d.leader_emp_id !== null) leaders.push(d.leader_emp_id)
-    if (leaders.length > links.length) break
   }
   const employed = await trx
     .selectFrom('employee')

@@ -37,7 +37,6 @@ const recorded = (trx: Db, application: PersonnelApplication, at: EffectMoment, 
     records.map((r) => ({ ...r, application_id: application.id })),
   )
 
-
 /**
  * The department and post the form chose, as long as they still exist in the company: either may
  * have been removed while the application waited. A post goes only with its own department.
@@ -71,9 +70,10 @@ async function leave(trx: Db, application: PersonnelApplication, at: EffectMomen
   if (!record || record.left_at !== null) return
   const links = await departmentLinks(trx, record.company_id)
   const records: AuditRecord[] = []
+  const employed = new Set((await trx.selectFrom('employee').select('id').where('company_id', '=', record.company_id).where('left_at', 'is', null).execute()).map((e) => e.id))
   for (const led of links.filter((d) => d.leader_emp_id === record.id)) {
     const above = links.find((d) => d.id === led.parent_id)?.leader_emp_id ?? null
-    const next = above === record.id ? null : above
+    const next = above !== null && above !== record.id && employed.has(above) ? above : null
     await trx.updateTable('department').set({ leader_emp_id: next }).where('id', '=', led.id).execute()
     records.push({ kind: 'department.edit', object_type: 'department', object_id: led.id, object_name: led.name, before: { leader_emp_id: record.id }, after: { leader_emp_id: next } })
   }
