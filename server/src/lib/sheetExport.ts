@@ -1,4 +1,4 @@
-// The monthly sheet as a file: XLSX written row by row to the response, or CSV with a BOM so
+// A sheet as a file (the monthly sheet, the applications): XLSX written row by row to the response, or CSV with a BOM so
 // spreadsheet programs read the Chinese.
 import { PassThrough, Readable } from 'node:stream'
 import ExcelJS from 'exceljs'
@@ -12,7 +12,7 @@ export interface SheetLayout {
 }
 const MONTH_SHEET: SheetLayout = { columns: SHEET_COLUMNS, cell: sheetCell }
 
-/** A streamed workbook of one sheet named for the month, its header row frozen. */
+/** A streamed workbook of one named sheet, its header row frozen. */
 export function xlsxStream(sheetName: string, rows: readonly Row[], layout: SheetLayout = MONTH_SHEET): Readable {
   const out = new PassThrough()
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false })

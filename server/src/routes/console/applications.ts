@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import type { Readable } from 'node:stream'
 import { Type } from 'typebox'
 import { ConsoleReply, ById, Paged, Saved, type ConsoleEnvelope } from '../../../../protocol/console'
@@ -40,7 +41,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
   /** The company's application the caller may read; a leader's only in their departments. */
-  async function readable(request: { caller: { company_id: number }; console: { scope: Parameters<typeof scopeCovers>[0] } }, id: number) {
+  async function readable(request: FastifyRequest, id: number) {
     const found = await readApplication(db, id)
     if (!found || found.company_id !== request.caller.company_id || !scopeCovers(request.console.scope, found.dep_id)) return undefined
     return found
