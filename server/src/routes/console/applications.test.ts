@@ -258,6 +258,10 @@ describe('the overview', () => {
     const csv = await t.app.inject({ url: `/console/application/export?emp_id=${applicant}&format=csv&status=2`, headers: { token: tokens.yangmin } })
     expect(csv.body.split('\r\n').filter(Boolean)).toHaveLength(2)
     expect(csv.body).toContain('已拒绝')
+    // A name a spreadsheet would run as a formula is written as text.
+    await t.app.db.updateTable('employee').set({ username: '=1+1' }).where('id', '=', applicant).execute()
+    const named = await t.app.inject({ url: `/console/application/export?emp_id=${applicant}&format=csv&status=2`, headers: { token: tokens.yangmin } })
+    expect(named.body).toContain(",'=1+1,")
   })
 
   it('lets a leader read their departments only', async () => {
