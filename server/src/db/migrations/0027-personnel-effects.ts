@@ -37,4 +37,6 @@ export async function up(db: AnyDb): Promise<void> {
     .execute()
 
   await db.schema.alterTable('audit_log').addColumn('application_id', 'integer').execute()
+  // The console's overview lists a company's applications newest first.
+  await db.schema.createIndex('application_by_company').on('application').columns(['company_id', 'id']).execute()
 }
