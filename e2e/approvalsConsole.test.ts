@@ -78,6 +78,32 @@ test.describe('the applications overview', () => {
     await web.context().close()
   })
 
+  test('a leader reads their department’s pending application without 转交; HR hands it to another approver', async ({ browser, baseURL, request, server }) => {
+    const serial = await fileToManager(request, server.dataDir, { serial: 'ApplySalary/getSalarySerialNum', save: 'ApplySalary/saveSalary', apply_id: 9 }, {
+      amplitude: '10%', amount: '8800', salary_time: today(), salary_reason: '业绩突出', other: '',
+    })
+    const leader = await openConsole(browser, baseURL!)
+    await consoleLogIn(leader, 'manager')
+    await openMenu(leader, '审批')
+    await leader.getByLabel('申请列表').getByText(serial).click()
+    const seen = leader.getByRole('dialog', { name: `调薪申请 ${serial}` })
+    await expect(seen.getByLabel('审批流程')).toContainText('王建国 · 待审批')
+    await expect(seen.getByRole('button', { name: '转交' })).toHaveCount(0)
+    await leader.context().close()
+
+    const web = await openConsole(browser, baseURL!)
+    await consoleLogIn(web, 'yangmin')
+    await openMenu(web, '审批')
+    await web.getByLabel('申请列表').getByText(serial).click()
+    const drawer = web.getByRole('dialog', { name: `调薪申请 ${serial}` })
+    await pick(drawer, '转交给', '赵雨桐（市场部）')
+    await drawer.getByRole('button', { name: '转交' }).click()
+    await expect(web.getByText('已转交')).toBeVisible()
+    await expect(drawer.getByLabel('审批流程')).toContainText('赵雨桐 · 待审批')
+    await expect(web.getByLabel('申请列表').getByRole('row', { name: new RegExp(serial) })).toContainText('赵雨桐')
+    await web.context().close()
+  })
+
   test('HR reveals an approved onboarding’s password once, and the new employee logs in with it on the phone', async ({ page, browser, baseURL, request, server }) => {
     const serial = await fileToManager(request, server.dataDir, { serial: 'ApplyInduction/getInductionSerialNum', save: 'ApplyInduction/saveInduction', apply_id: 12 }, {
       name: '王新', sex: 2, report_time: today(), mobile: '13800001111', email: 'wx@example.com', emp_type: 2, registered: 1, equipment: 1, remarks: '',
