@@ -34,6 +34,12 @@ export const AUDIT_KINDS = {
   'flow.save': '修改审批流程',
   'flow.remove': '删除部门审批流程',
   'flow.skip': '跳过审批步骤',
+  'employee.transfer': '员工调岗',
+  'employee.regular': '员工转正',
+  'employee.onboard': '员工入职',
+  'employee.reveal_password': '查看初始密码',
+  'salary.change': '调薪',
+  'application.reassign': '转交审批',
 } as const
 
 /** Leave type codes of the leave form, with their names. */

@@ -32,6 +32,7 @@ import { consoleRoutes } from './routes/console'
 import { pushRoutes } from './routes/push'
 import { startPunchReminders } from './push/reminders'
 import { startTrailRetention } from './push/trailRetention'
+import { startPersonnelChanges } from './push/personnelChanges'
 import { webPushSender } from './push/sender'
 import { vapidKeys, type VapidKeys } from './push/vapid'
 import { startPushWorker } from './push/worker'
@@ -99,6 +100,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         startPushWorker(db, webPushSender(vapid), { everyMs: 3000, onError }),
         startPunchReminders(db, settings.now, { everyMs: 30_000, onError }),
         startTrailRetention(db, settings.now, { everyMs: 10 * 60_000, onError }),
+        startPersonnelChanges(db, settings.now, { everyMs: 60_000, onError }),
       ]
     : []
   // The background rounds end before the database closes under them.

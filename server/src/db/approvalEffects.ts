@@ -3,6 +3,7 @@ import { coveredDays, dayOf, overtimeHours } from '../rules/approvalEffects'
 import { versionOn } from '../rules/clockRules'
 import { ruleIdOfEmployee, workingDaysOfCompany } from './clockRules'
 import type { Db } from './engine'
+import { takePersonnelEffect, type EffectMoment } from './personnelEffects'
 
 /** The members holding each covering kind's period and typed hours. */
 const PERIOD: Record<string, { start: string; end: string; hours: string }> = {
@@ -11,14 +12,15 @@ const PERIOD: Record<string, { start: string; end: string; hours: string }> = {
   outside: { start: 'outside_start_time', end: 'outside_end_time', hours: 'outside_hours' },
 }
 
-export async function takeEffect(trx: Db, applicationId: number): Promise<void> {
+export async function takeEffect(trx: Db, applicationId: number, at: EffectMoment): Promise<void> {
   const application = await trx
     .selectFrom('application as a')
     .innerJoin('employee as e', 'e.id', 'a.emp_id')
-    .select(['a.kind', 'a.emp_id', 'a.company_id', 'a.apply_data', 'e.department_id', 'e.clock_rule_id'])
+    .select(['a.id', 'a.kind', 'a.emp_id', 'a.company_id', 'a.serial_number', 'a.apply_data', 'e.department_id', 'e.clock_rule_id'])
     .where('a.id', '=', applicationId)
     .executeTakeFirstOrThrow()
   const data = JSON.parse(application.apply_data) as Record<string, unknown>
+  if (await takePersonnelEffect(trx, application, data, at)) return
   if (application.kind === 'card') return fillMissedPunch(trx, application.emp_id, data.card_time)
   if (application.kind === 'overtime') {
     const day = dayOf(data.overtime_start_time)

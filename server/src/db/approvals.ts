@@ -237,7 +237,7 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
       ])
     } else {
       await trx.updateTable('application').set({ status, now_examine_emp_id: null }).where('id', '=', applicationId).execute()
-      if (status === 1) await takeEffect(trx, applicationId)
+      if (status === 1) await takeEffect(trx, applicationId, { time, now: Date.now(), actorId: empId })
       await trx
         .updateTable('application_party')
         .set({ finished: 1 })

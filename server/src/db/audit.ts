@@ -16,7 +16,17 @@ export interface AuditRecord {
   object_name: string
   before: Record<string, unknown> | null
   after: Record<string, unknown> | null
+  /** The approved application this write is the effect of. */
+  application_id?: number
 }
+
+/** The entry of a write to an employee's record. */
+export const employeeAudit = (
+  kind: AuditKind,
+  record: { id: number; username: string },
+  before: AuditRecord['before'],
+  after: AuditRecord['after'],
+): AuditRecord => ({ kind, object_type: 'employee', object_id: record.id, object_name: record.username, before, after })
 
 const CHUNK = 500
 
@@ -33,6 +43,7 @@ export async function recordAudit(db: Db, actor: Actor, at: number, records: Aud
     object_name: record.object_name,
     before: record.before === null ? null : JSON.stringify(record.before),
     after: record.after === null ? null : JSON.stringify(record.after),
+    application_id: record.application_id ?? null,
   }))
   for (let i = 0; i < rows.length; i += CHUNK) await db.insertInto('audit_log').values(rows.slice(i, i + CHUNK)).execute()
 }
@@ -54,9 +65,11 @@ export async function listAudit(db: Db, companyId: number, filter: AuditFilter, 
   const [rows, total] = await Promise.all([
     query
       .leftJoin('employee as e', 'e.id', 'a.emp_id')
+      .leftJoin('application as cause', 'cause.id', 'a.application_id')
       .select((eb) => [
         'a.id', 'a.at', 'a.emp_id', 'a.address', 'a.kind', 'a.object_type', 'a.object_id', 'a.object_name', 'a.before', 'a.after',
         eb.fn.coalesce('e.username', eb.val('')).as('emp_name'),
+        eb.fn.coalesce('cause.serial_number', eb.val('')).as('cause'),
       ])
       .orderBy('a.id', 'desc')
       .offset(offset)

@@ -468,6 +468,37 @@ export interface AuditLogTable {
   object_name: string
   before: string | null
   after: string | null
+  /** The approved application the write follows from, when it is one's effect. */
+  application_id: Defaulted<number | null>
+}
+
+/** A transfer or a leaving approved ahead of its day, done by the background task on that day. */
+export interface PersonnelChangeTable {
+  id: Generated<number>
+  application_id: number
+  emp_id: number
+  kind: 'changeJob' | 'departure'
+  day: string
+  done_at: Defaulted<number | null>
+}
+
+/** One salary change: its day, the salary before and after (as the form wrote them) and why. */
+export interface SalaryEntryTable {
+  id: Generated<number>
+  emp_id: number
+  application_id: number | null
+  day: string
+  before: string
+  after: string
+  reason: string
+  created_at: number
+}
+
+/** An employee made by an approved onboarding; revealed_at is set when HR has seen its one-time password. */
+export interface OnboardingTable {
+  application_id: number
+  emp_id: number
+  revealed_at: Defaulted<number | null>
 }
 
 /** Digest of the one-time code that lets a fresh server's first administrator set up the company. */
@@ -540,4 +571,7 @@ export interface Tables {
   setup_code: SetupCodeTable
   approval_flow: ApprovalFlowTable
   approval_flow_step: ApprovalFlowStepTable
+  personnel_change: PersonnelChangeTable
+  salary_entry: SalaryEntryTable
+  onboarding: OnboardingTable
 }

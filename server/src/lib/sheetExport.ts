@@ -1,20 +1,26 @@
-// The monthly sheet as a file: XLSX written row by row to the response, or CSV with a BOM so
+// A sheet as a file (the monthly sheet, the applications): XLSX written row by row to the response, or CSV with a BOM so
 // spreadsheet programs read the Chinese.
 import { PassThrough, Readable } from 'node:stream'
 import ExcelJS from 'exceljs'
 import { SHEET_COLUMNS, sheetCell } from '../../../protocol/console-codes'
 
 type Row = Record<string, unknown>
+/** The columns of a file and how a row reads each; the monthly sheet's by default. */
+export interface SheetLayout {
+  columns: readonly { key: string; title: string }[]
+  cell: (row: Row, key: string) => string | number
+}
+const MONTH_SHEET: SheetLayout = { columns: SHEET_COLUMNS, cell: sheetCell }
 
-/** A streamed workbook of one sheet named for the month, its header row frozen. */
-export function xlsxStream(sheetName: string, rows: readonly Row[]): Readable {
+/** A streamed workbook of one named sheet, its header row frozen. */
+export function xlsxStream(sheetName: string, rows: readonly Row[], layout: SheetLayout = MONTH_SHEET): Readable {
   const out = new PassThrough()
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false })
   const sheet = workbook.addWorksheet(sheetName, { views: [{ state: 'frozen', ySplit: 1 }] })
-  sheet.columns = SHEET_COLUMNS.map((c) => ({ header: c.title, key: c.key, width: Math.max(10, c.title.length * 2 + 2) }))
+  sheet.columns = layout.columns.map((c) => ({ header: c.title, key: c.key, width: Math.max(10, c.title.length * 2 + 2) }))
   sheet.getRow(1).font = { bold: true }
   void (async () => {
-    for (const row of rows) sheet.addRow(SHEET_COLUMNS.map((c) => sheetCell(row, c.key))).commit()
+    for (const row of rows) sheet.addRow(layout.columns.map((c) => layout.cell(row, c.key))).commit()
     sheet.commit()
     await workbook.commit()
   })().catch((err: unknown) => out.destroy(err as Error))
@@ -27,10 +33,10 @@ const csvField = (value: string | number) => {
 }
 
 /** The sheet as CSV lines, UTF-8 with a byte order mark. */
-export function csvStream(rows: readonly Row[]): Readable {
+export function csvStream(rows: readonly Row[], layout: SheetLayout = MONTH_SHEET): Readable {
   function* lines() {
-    yield '\uFEFF' + SHEET_COLUMNS.map((c) => csvField(c.title)).join(',') + '\r\n'
-    for (const row of rows) yield SHEET_COLUMNS.map((c) => csvField(sheetCell(row, c.key))).join(',') + '\r\n'
+    yield '\uFEFF' + layout.columns.map((c) => csvField(c.title)).join(',') + '\r\n'
+    for (const row of rows) yield layout.columns.map((c) => csvField(layout.cell(row, c.key))).join(',') + '\r\n'
   }
   return Readable.from(lines())
 }

@@ -93,7 +93,7 @@ const ownRow = (r: ApplicationListRow) => ({
  * The form's fields as filed, with its picture as an address the phone can load and, beside a
  * chosen department and post (kept by id), their names.
  */
-async function shownData(request: FastifyRequest, db: Db, text: string): Promise<Record<string, unknown>> {
+export async function shownData(request: FastifyRequest, db: Db, text: string): Promise<Record<string, unknown>> {
   const data = JSON.parse(text) as Record<string, unknown>
   if (typeof data.image === 'string') data.image = absoluteUrl(request, data.image)
   if (typeof data.dep_id === 'number') data.dep_name = (await getDepartment(db, data.dep_id))?.name ?? ''

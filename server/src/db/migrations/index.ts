@@ -27,6 +27,7 @@ import * as employeeTallyTriggers from './0023-employee-tally-triggers'
 import * as consoleTables from './0024-console'
 import * as attendanceRules from './0025-attendance-rules'
 import * as approvalFlows from './0026-approval-flows'
+import * as personnelEffects from './0027-personnel-effects'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -59,6 +60,7 @@ export const migrations: Record<string, Migration> = {
   '0024-console': consoleTables,
   '0025-attendance-rules': attendanceRules,
   '0026-approval-flows': approvalFlows,
+  '0027-personnel-effects': personnelEffects,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

@@ -1,5 +1,6 @@
 import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fileApplication } from '../../db/applications'
 import { ATTENDANCE_KINDS } from '../../rules/applyKinds'
 import { PERSONNEL_KINDS } from '../../rules/personnelKinds'
 import { get, login, post, startTestApp, TEST_PASSWORD, type TestApp } from '../../testing'
@@ -10,6 +11,7 @@ const tokens: Record<string, string> = {}
 const ids: Record<string, number> = {}
 const dep: Record<string, number> = {}
 const postOf: Record<string, number> = {}
+const pending: Record<'outside' | 'onboarding', number> = { outside: 0, onboarding: 0 }
 
 beforeAll(async () => {
   t = await startTestApp({
@@ -18,12 +20,21 @@ beforeAll(async () => {
     },
   })
   const db = t.app.db
-  for (const account of ['admin', 'yangmin', 'manager', 'staff', 'zhaoyutong', 'zhouwenbo']) {
+  for (const account of ['admin', 'yangmin', 'manager', 'staff', 'zhaoyutong', 'zhouwenbo', 'chenzhiyuan']) {
     tokens[account] = await login(t.app, account)
     ids[account] = (await db.selectFrom('employee').select('id').where('account', '=', account).executeTakeFirstOrThrow()).id
   }
   for (const d of await db.selectFrom('department').select(['id', 'name']).execute()) dep[d.name] = d.id
   for (const p of await db.selectFrom('post').select(['id', 'name']).execute()) postOf[p.name] = p.id
+  // A pending application of 技术部, and an onboarding approved a moment ago.
+  const filed = (kind: string, apply_type_name: string, examine: number, apply_data: Record<string, unknown>) =>
+    fileApplication(db, {
+      serial_number: `C${kind}`, kind, apply_id: 1, apply_type_name, emp_id: ids.zhouwenbo, company_id: 1, dep_id: dep['技术部'], post_id: null,
+      apply_data, examine_emp_ids: [examine], copy_emp_id: null, create_time: '2026-03-02 09:00:00',
+    }) as Promise<number>
+  pending.outside = await filed('salary', '调薪申请', ids.chenzhiyuan, { amount: '1' })
+  pending.onboarding = await filed('induction', '入职申请', ids.chenzhiyuan, { name: '钱新', mobile: '13955559999', dep_id: dep['技术部'] })
+  await post(t.app, '/Backlog/apply_examine', { examine_id: pending.onboarding, examine_status: 1 }, tokens.chenzhiyuan)
 })
 afterAll(() => t.close())
 
@@ -85,6 +96,12 @@ describe('who may use the console', () => {
       'GET /console/flow/get': { kind: 'leave', department_id: dep['市场部'] },
       'POST /console/flow/save': { kind: 'leave', department_id: dep['市场部'], steps: [] },
       'POST /console/flow/remove': { kind: 'leave', department_id: dep['市场部'] },
+      'GET /console/application/list': { department_id: dep['技术部'] },
+      'GET /console/application/get': { id: pending.outside },
+      'GET /console/application/export': { department_id: dep['技术部'], format: 'csv' },
+      'POST /console/application/reassign': { id: pending.outside, emp_id: ids.zhaoyutong },
+      'POST /console/application/reveal_password': { id: pending.onboarding },
+      'GET /console/employee/salary': { id: ids.zhouwenbo },
     }) as Record<string, Record<string, unknown> | null>
 
   it('covers every console route in the table', () => {
@@ -205,6 +222,10 @@ describe('every console write and its audit entry', () => {
       (e) => expect(e).toMatchObject({ kind: 'flow.save', object_name: '请假申请（技术部）', before: { steps: [] }, after: { steps: [{ role: 'hr', condition: 'days > 3' }] } })],
     ['/console/flow/remove', async () => ({ kind: 'leave', department_id: dep['技术部'] }),
       (e) => expect(e).toMatchObject({ kind: 'flow.remove', before: { steps: [{ role: 'hr' }] }, after: null })],
+    ['/console/application/reassign', async () => ({ id: pending.outside, emp_id: ids.zhaoyutong }),
+      (e) => expect(e).toMatchObject({ kind: 'application.reassign', object_type: 'application', before: { examine_emp_id: ids.chenzhiyuan }, after: { examine_emp_id: ids.zhaoyutong } })],
+    ['/console/application/reveal_password', async () => ({ id: pending.onboarding }),
+      (e) => expect(e).toMatchObject({ kind: 'employee.reveal_password', object_name: '钱新', before: null, after: null })],
   ]
   const postId = async (name: string) => (await t.app.db.selectFrom('post').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
   const depId = async (name: string) => (await t.app.db.selectFrom('department').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id

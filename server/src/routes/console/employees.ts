@@ -15,14 +15,16 @@ import {
   type EmployeeFields,
 } from '../../../../protocol/console'
 import type { Role } from '../../../../protocol/console-codes'
-import type { AuditRecord } from '../../db/audit'
+import { employeeAudit } from '../../db/audit'
 import { departmentsLedBy, getDepartment, getEmployee, setPasswordHash, type EmployeeRow } from '../../db/employees'
 import type { Db } from '../../db/engine'
+import { deactivate } from '../../db/leaving'
 import { departmentLinks, getPost, withDescendants } from '../../db/organisation'
 import { fieldsOf, insertStaff, listStaff, setLeftAt, takenIdentifiers, updateStaff } from '../../db/staff'
 import { revokeAllTokens } from '../../db/tokens'
 import { ok } from '../../http/envelope'
 import { absoluteUrl } from '../../http/urls'
+import { wallClock } from '../../lib/wall-clock'
 import { hashPassword } from '../../lib/password'
 import { randomPassword } from '../../lib/random-password'
 import { scopeCovers } from '../../rules/consoleAccess'
@@ -72,14 +74,7 @@ function checkRole(request: FastifyRequest, role: Role, record?: EmployeeRow): v
   if (record?.id === request.caller.id) throw new Refusal('不能修改自己的角色', 'role')
 }
 
-const audited = (kind: AuditRecord['kind'], record: EmployeeRow, before: AuditRecord['before'], after: AuditRecord['after']): AuditRecord => ({
-  kind,
-  object_type: 'employee',
-  object_id: record.id,
-  object_name: record.username,
-  before,
-  after,
-})
+const audited = employeeAudit
 
 /** The employee's people: list, record, add, edit, leaving and coming back, a new password. */
 export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -159,10 +154,10 @@ export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // A department led by someone gone would send its members' applications nowhere.
         const led = await departmentsLedBy(trx, record.id)
         if (led.length > 0) throw new Refusal(`${record.username}是${led.map((d) => d.name).join('、')}的负责人，请先更换负责人`)
-        await setLeftAt(trx, record.id, app.settings.now().getTime())
-        // Every login of theirs ends now, on the phone and on the web.
-        await revokeAllTokens(trx, record.id)
-        return { data: { id: record.id }, msg: '已设为离职', audit: audited('employee.leave', record, { status: 'active' }, { status: 'left' }) }
+        const now = app.settings.now()
+        const handedOver = await deactivate(trx, record, { now: now.getTime(), time: wallClock(now).dateTime })
+        const audit = [audited('employee.leave', record, { status: 'active' }, { status: 'left' }), ...handedOver]
+        return { data: { id: record.id }, msg: '已设为离职', audit }
       }),
   )
 

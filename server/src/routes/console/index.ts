@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { applicationRoutes } from './applications'
 import { attendanceRoutes } from './attendance'
 import { auditRoutes } from './audit'
 import { departmentRoutes } from './departments'
@@ -20,4 +21,5 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(attendanceRoutes)
   await app.register(sheetRoutes)
   await app.register(flowRoutes)
+  await app.register(applicationRoutes)
 }
