@@ -64,7 +64,7 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
       if (await serialUsed(app.db, String(serial_number))) return refuse('该申请已提交，请勿重复提交')
       const fault = await judgeFields(app, kind, fields, applicant)
       if (fault) return refuse(fault)
-      const persons = await judgeApproval(app.db, String(examine_data), kind.applyId, applicant)
+      const persons = await judgeApproval((id) => getEmployee(app.db, id), String(examine_data), kind.applyId, applicant)
       if (!persons.ok) return refuse(persons.msg)
       const id = await fileApplication(app.db, {
         serial_number: String(serial_number),
