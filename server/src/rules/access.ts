@@ -79,7 +79,7 @@ export const mayReadCustomer = inAskersCompany
 
 // Targets
 
-/** Only its owner reads a target's progress and reports on it; leaders see their reports' targets in the plan list. */
+/** Only its owner reads a target's progress and reports on it; a superior sees the plans of their direct reports (`directReports` in okr.ts). */
 export const ownsTarget = (asker: Who, target: { emp_id: number }): boolean => target.emp_id === asker.id
 
 // Reports
