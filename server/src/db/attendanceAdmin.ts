@@ -139,3 +139,14 @@ export async function poorFixesOfMonth(db: Db, empIds: number[], first: string, 
   }
   return counts
 }
+
+export function companyTimeZone(db: Db, companyId: number): Promise<string> {
+  return db.selectFrom('company').select('time_zone').where('id', '=', companyId).executeTakeFirstOrThrow().then((c) => c.time_zone)
+}
+
+/** Sets an employee's own annual leave (null: the company's); the value before, for the audit entry. */
+export async function setLeaveQuota(db: Db, empId: number, days: number | null): Promise<{ annual_leave_days: number | null }> {
+  const before = await db.selectFrom('employee').select('annual_leave_days').where('id', '=', empId).executeTakeFirstOrThrow()
+  await db.updateTable('employee').set({ annual_leave_days: days }).where('id', '=', empId).execute()
+  return before
+}
