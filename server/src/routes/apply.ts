@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fileApplication, findSerial, issueSerial, serialUsed } from '../db/applications'
+import { postInDepartment } from '../db/departments'
 import { getDepartment, getEmployee, postName, type EmployeeRow } from '../db/employees'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, NoFields, Text, Type } from '../http/schema'
 import { wallClock } from '../lib/wall-clock'
-import { ATTENDANCE_KINDS, filing, type ApplyKind } from '../rules/applyKinds'
+import { ATTENDANCE_KINDS, filing, type ApplyKind, type KindFacts } from '../rules/applyKinds'
 import { judgeApproval, sortableMoment } from '../rules/approval'
 import { PERSONNEL_KINDS } from '../rules/personnelKinds'
 
@@ -35,7 +36,8 @@ async function judgeFields(app: FastifyInstance, kind: ApplyKind, fields: Fields
       fields[kind.image] = path
     }
   }
-  return kind.judge ? kind.judge(app.db, fields, applicant.company_id) : null
+  const facts: KindFacts = { postInDepartment: (company, department, post) => postInDepartment(app.db, company, department, post) }
+  return kind.judge ? kind.judge(facts, fields, applicant.company_id) : null
 }
 
 function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
