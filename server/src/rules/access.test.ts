@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { commentRefusal, decisionRefusal, mayHandleMessage, mayReadApplication, mayReadCustomer, maySeeTrail, ownsTarget } from './access'
+import { commentRefusal, decisionRefusal, mayHandleMessage, mayReadApplication, mayReadCustomer, maySeeTrail, ownsTarget, ownsUpload } from './access'
 
 // Applicant 1, copy-to 2, approvers 3 then 4, in company 10; 5 is a colleague with no part in it.
 const asker = (id: number, company_id = 10) => ({ id, company_id })
@@ -51,13 +51,14 @@ describe('trails', () => {
   })
 })
 
-describe('company records, targets, reports and messages', () => {
+describe('company records, targets, uploads, reports and messages', () => {
   it('shares the customer book within the company only', () => {
     expect([mayReadCustomer(asker(5), { company_id: 10 }), mayReadCustomer(asker(5), { company_id: 11 })]).toEqual([true, false])
   })
 
-  it('lets only the owner at a target and only the recipient at a message', () => {
+  it('lets only the owner at a target or an upload, and only the recipient at a message', () => {
     expect([ownsTarget(asker(7), { emp_id: 7 }), ownsTarget(asker(8), { emp_id: 7 })]).toEqual([true, false])
+    expect([ownsUpload(asker(7), { emp_id: 7 }), ownsUpload(asker(8), { emp_id: 7 })]).toEqual([true, false])
     expect([mayHandleMessage(asker(7), { emp_id: 7 }), mayHandleMessage(asker(8), { emp_id: 7 })]).toEqual([true, false])
   })
 

@@ -99,6 +99,11 @@ export function commentRefusal(asker: Who, report: ReportComment): 'not-recipien
   return report.commented ? 'already' : null
 }
 
+// Uploads
+
+/** A picture goes into a record only by the employee who uploaded it. */
+export const ownsUpload = (asker: Who, upload: { emp_id: number }): boolean => upload.emp_id === asker.id
+
 // Messages
 
 /** A message is its recipient's alone to read, mark and delete; to anyone else it does not exist. */
