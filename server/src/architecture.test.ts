@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 const SRC = path.dirname(new URL(import.meta.url).pathname)
 const ROOT = path.resolve(SRC, '../..')
 
+// Tests and their helper plant and count rows directly; the layers are the running server's.
 const isTest = (file: string) => file.endsWith('.test.ts') || file === 'testing.ts'
 const files = (readdirSync(SRC, { recursive: true }) as string[]).filter((f) => f.endsWith('.ts')).map((f) => f.split(path.sep).join('/'))
 const production = files.filter((f) => !isTest(f))

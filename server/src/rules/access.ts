@@ -31,7 +31,7 @@ export interface ApplicationPersons {
 export const mayReadApplication = (asker: Who, application: ApplicationPersons): boolean =>
   application.emp_id === asker.id || application.copy_emp_id === asker.id || application.approver_ids.includes(asker.id)
 
-/** An application still under approval, and an approval step, as their status columns hold them. */
+/** The status of an application while under approval, and of an approval step while undecided. */
 export const UNDER_APPROVAL = 0
 export const UNDECIDED = 0
 
