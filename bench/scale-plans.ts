@@ -4,9 +4,8 @@ import { backlogPage, ownPage } from '../server/src/db/approvals'
 import { customersOf } from '../server/src/db/customers'
 import { engineOf, type Db } from '../server/src/db/engine'
 import { messagesOf } from '../server/src/db/messages'
-import { trailOfDay } from '../server/src/db/trails'
+import { trailOfDay, trailSubject } from '../server/src/db/trails'
 import type { Caller } from '../server/src/db/tokens'
-import { maySeeTrail } from '../server/src/rules/trail-access'
 
 /** The tables the scale section fills; the others stay the size of one company. */
 const GROWN = ['footprint', 'application', 'application_step', 'application_party', 'message', 'customer', 'customer_follow']
@@ -29,7 +28,7 @@ async function statementsOf(db: Db, who: Readers): Promise<CompiledQuery[]> {
   }
   const recorded = db.withPlugin(recorder)
   const page = { page: 1, offset: 0, pageSize: 10 }
-  await maySeeTrail(recorded, who.leader, who.staff.id)
+  await trailSubject(recorded, who.staff.id)
   await trailOfDay(recorded, who.staff.id, who.trailDay)
   for (const tab of [0, 1, 2] as const) await backlogPage(recorded, who.leader.id, tab, page)
   for (const tab of [0, 1] as const) await ownPage(recorded, who.staff.id, tab, page)

@@ -27,3 +27,9 @@ export const Text = (maxLength: number, title?: string) =>
 /** Text that may be left out and then reads as empty. */
 export const OptionalText = (maxLength: number, title?: string) =>
   Type.String({ maxLength, pattern: WITHOUT_CONTROL_CHARACTERS, default: '', ...(title ? { title } : {}) })
+
+/** A number with its bounds; a bound is required, so nothing unbounded or infinite gets through. */
+export const Num = (minimum: number, maximum: number) => Type.Number({ minimum, maximum })
+
+/** A whole number with its bounds. */
+export const Int = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) => Type.Integer({ minimum, maximum })

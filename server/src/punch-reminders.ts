@@ -4,7 +4,7 @@
 //   npm run punch-reminders -- 15 成都分公司   one company, by name
 import path from 'node:path'
 import { openDatabase } from './db/database'
-import { setCompanyReminders } from './db/punchReminders'
+import { companiesNamed, setCompanyReminders } from './db/punchReminders'
 
 const [choice, companyName] = process.argv.slice(2)
 const minutes = choice === 'off' ? null : Number(choice)
@@ -15,7 +15,7 @@ if (minutes !== null && !(Number.isInteger(minutes) && minutes >= 1 && minutes <
 
 const db = await openDatabase({ dataDir: path.resolve(process.env.DATA_DIR || './data'), databaseUrl: process.env.DATABASE_URL || undefined })
 try {
-  const companies = await db.selectFrom('company').select(['id', 'name']).$if(companyName !== undefined, (q) => q.where('name', '=', companyName!)).orderBy('id').execute()
+  const companies = await companiesNamed(db, companyName)
   if (companies.length === 0) {
     console.error(companyName ? `没有名为“${companyName}”的公司` : '数据库中还没有公司')
     process.exitCode = 1

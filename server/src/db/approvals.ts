@@ -8,6 +8,7 @@ import { queueNotices } from './push'
 import { listValues, statement, statements } from './statement'
 import { holdTallies, tallyOf, type TallyColumn } from './tallies'
 import { outcomeNotice } from '../push/notices'
+import { decisionRefusal, UNDECIDED } from '../rules/access'
 
 /** The to-do tabs: waiting for the caller's decision, decided by the caller, finished. */
 export type BacklogTab = 0 | 1 | 2
@@ -199,17 +200,17 @@ export function decide(db: Db, applicationId: number, empId: number, status: 1 |
       .where('application_id', '=', applicationId)
       .where('examine_emp_id', '=', empId)
       .executeTakeFirst()
-    if (!mine) return 'not-yours'
-    if (mine.examine_status !== 0) return 'already'
-    if (application.status !== 0 || !step || step.examine_emp_id !== empId) return 'not-yours'
+    const refusal = decisionRefusal({ id: empId }, { status: application.status, waiting_emp_id: step?.examine_emp_id ?? null }, mine?.examine_status ?? null)
+    if (refusal) return refusal
     // A decision changes the counts of the application's persons only.
     const parties = await trx.selectFrom('application_party').select('emp_id').where('application_id', '=', applicationId).execute()
     await holdTallies(trx, parties.map((p) => p.emp_id))
+    // The rule's "still undecided" is repeated in the update: of two decisions sent at once, the second changes nothing.
     const changed = await trx
       .updateTable('application_step')
       .set({ examine_status: status, update_time: time })
-      .where('id', '=', step.id)
-      .where('examine_status', '=', 0)
+      .where('id', '=', step!.id)
+      .where('examine_status', '=', UNDECIDED)
       .executeTakeFirst()
     if (Number(changed.numUpdatedRows) !== 1) return 'already'
     await trx

@@ -85,6 +85,17 @@ export async function setAttendanceSettings(db: Db, companyId: number, settings:
   await db.updateTable('company').set(settings).where('id', '=', companyId).execute()
 }
 
+export function companyTimeZone(db: Db, companyId: number): Promise<string> {
+  return db.selectFrom('company').select('time_zone').where('id', '=', companyId).executeTakeFirstOrThrow().then((c) => c.time_zone)
+}
+
+/** Sets an employee's own annual leave (null: the company's); the value before, for the audit entry. */
+export async function setLeaveQuota(db: Db, empId: number, days: number | null): Promise<{ annual_leave_days: number | null }> {
+  const before = await db.selectFrom('employee').select('annual_leave_days').where('id', '=', empId).executeTakeFirstOrThrow()
+  await db.updateTable('employee').set({ annual_leave_days: days }).where('id', '=', empId).execute()
+  return before
+}
+
 /** The employees of a sheet: of the department (and those below, by choice) within what the caller sees. */
 export async function sheetEmployees(db: Db, companyId: number, scope: Scope, departmentId: number | undefined, below: boolean) {
   const links = await departmentLinks(db, companyId)

@@ -35,6 +35,11 @@ export function getEmployee(db: Db, id: number): Promise<EmployeeRow | undefined
   return db.selectFrom('employee').select(EMPLOYEE_COLUMNS).where('id', '=', id).executeTakeFirst()
 }
 
+/** The employee's console role ('' for none). */
+export function roleOf(db: Db, empId: number): Promise<Selectable<EmployeeTable>['role']> {
+  return db.selectFrom('employee').select('role').where('id', '=', empId).executeTakeFirstOrThrow().then((e) => e.role)
+}
+
 export function getDepartment(db: Db, id: number): Promise<DepartmentRow | undefined> {
   return db
     .selectFrom('department')

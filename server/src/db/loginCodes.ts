@@ -1,8 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { hashToken } from '../lib/token'
+import type { StoredState } from '../rules/loginCode'
 import { inTransaction, type Db } from './engine'
-
-export type StoredState = 'waiting' | 'scanned' | 'confirmed' | 'refused'
 
 export interface LoginCodeRow {
   state: StoredState

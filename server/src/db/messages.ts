@@ -4,6 +4,7 @@ import { statement } from './statement'
 import { tallyOf } from './tallies'
 import type { Page } from '../http/paging'
 import { messageNotice, type MessageListRow } from '../push/notices'
+import { mayHandleMessage } from '../rules/access'
 
 export async function unreadCount(db: Db, empId: number): Promise<number> {
   return (await tallyOf(db, empId)).unread
@@ -85,16 +86,22 @@ export const messagesPage = statement((db, v: { empId: number; limit: number; of
     .offset(v.offset),
 )
 
+/** Whether the employee may handle the message, decided by the access rules over its recipient. */
+async function handles(db: Db, empId: number, id: number): Promise<boolean> {
+  const message = await db.selectFrom('message').select('emp_id').where('id', '=', id).executeTakeFirst()
+  return message !== undefined && mayHandleMessage({ id: empId }, message)
+}
+
 /** Marks one of the employee's own messages read; false when the employee has no such message. */
 export async function markRead(db: Db, empId: number, id: number): Promise<boolean> {
-  const read = await db.updateTable('message').set({ status: 1 }).where('id', '=', id).where('emp_id', '=', empId).where('status', '=', 0).executeTakeFirst()
-  if (Number(read.numUpdatedRows) > 0) return true
-  const found = await db.selectFrom('message').select('id').where('id', '=', id).where('emp_id', '=', empId).executeTakeFirst()
-  return found !== undefined
+  if (!(await handles(db, empId, id))) return false
+  await db.updateTable('message').set({ status: 1 }).where('id', '=', id).where('status', '=', 0).execute()
+  return true
 }
 
 /** Deletes one of the employee's own messages; false when the employee has no such message. */
 export async function deleteMessage(db: Db, empId: number, id: number): Promise<boolean> {
-  const deleted = await db.deleteFrom('message').where('id', '=', id).where('emp_id', '=', empId).executeTakeFirst()
+  if (!(await handles(db, empId, id))) return false
+  const deleted = await db.deleteFrom('message').where('id', '=', id).executeTakeFirst()
   return Number(deleted.numDeletedRows) > 0
 }

@@ -100,3 +100,8 @@ export async function sendDueReminders(db: Db, at: Date): Promise<number> {
   }
   return sent
 }
+
+/** The companies, or the one of that name, in creation order. */
+export function companiesNamed(db: Db, name?: string): Promise<{ id: number; name: string }[]> {
+  return db.selectFrom('company').select(['id', 'name']).$if(name !== undefined, (q) => q.where('name', '=', name!)).orderBy('id').execute()
+}

@@ -1,13 +1,6 @@
 import { sql } from 'kysely'
+import type { PushPayload } from '../push/notices'
 import { engineOf, type Db } from './engine'
-
-/** What a notification carries: never more than its kind, a short text and the app address it opens. */
-export interface PushPayload {
-  kind: string
-  body: string
-  /** A navigation target of the phone app, "/pages/…?…". */
-  url: string
-}
 
 export interface Notice {
   empId: number

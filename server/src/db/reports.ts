@@ -1,6 +1,7 @@
 import { inTransaction, type Db } from './engine'
 import { queueNotices } from './push'
 import { commentNotice } from '../push/notices'
+import { commentRefusal } from '../rules/access'
 
 export type ReportType = 1 | 2 | 3
 
@@ -78,10 +79,14 @@ export async function reportsReceivedBy(db: Db, empId: number, type: ReportType,
 }
 
 /**
- * Keeps the recipient's one comment. The update itself checks recipient and "not yet commented",
- * so two comments sent at the same moment keep exactly one.
+ * Keeps the recipient's one comment. The update repeats the rule's condition (the recipient, not yet
+ * commented), so that of two comments sent at the same moment exactly one is kept.
  */
 export async function commentReport(db: Db, reportId: number, empId: number, comment: string, at: string): Promise<CommentOutcome> {
+  const report = await db.selectFrom('report').select(['comment_emp_id', 'comment']).where('id', '=', reportId).executeTakeFirst()
+  if (!report) return 'unknown'
+  const refusal = commentRefusal({ id: empId }, { comment_emp_id: report.comment_emp_id, commented: report.comment !== null })
+  if (refusal) return refusal
   const commented = await inTransaction(db, async (trx) => {
     const updated = await trx
       .updateTable('report')
@@ -96,8 +101,5 @@ export async function commentReport(db: Db, reportId: number, empId: number, com
     await queueNotices(trx, [{ empId: updated.emp_id, payload: commentNotice(updated, commenter.username) }], Date.now())
     return true
   })
-  if (commented) return 'commented'
-  const report = await db.selectFrom('report').select(['comment_emp_id', 'emp_id']).where('id', '=', reportId).executeTakeFirst()
-  if (!report) return 'unknown'
-  return report.comment_emp_id === empId ? 'already' : 'not-recipient'
+  return commented ? 'commented' : 'already'
 }

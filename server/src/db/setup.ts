@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { hashToken } from '../lib/token'
-import { inTransaction, type Db } from './engine'
+import { sql } from 'kysely'
+import { engineOf, inTransaction, type Db } from './engine'
 import { isEmpty } from './seed'
 
 /**
@@ -50,4 +51,9 @@ export async function createCompany(
     .executeTakeFirstOrThrow()
   await db.deleteFrom('setup_code').execute()
   return { companyId, adminId }
+}
+
+/** Holds off a second set-up until this transaction ends; SQLite's one writer does so by itself. */
+export async function lockSetup(trx: Db): Promise<void> {
+  if (engineOf(trx) === 'postgres') await sql`LOCK TABLE company_group IN EXCLUSIVE MODE`.execute(trx)
 }

@@ -1,6 +1,8 @@
 import type { Insertable } from 'kysely'
 import type { WallClock } from '../lib/wall-clock'
+import type { TrailSubject } from '../rules/access'
 import type { Position } from './attendance'
+import { departmentChain, getEmployee } from './employees'
 import type { Db } from './engine'
 import { groupCommit } from './group-commit'
 import { listValues, statement, statements } from './statement'
@@ -83,3 +85,11 @@ export const trailOfDayStatement = statement((db, v: { empId: number; day: strin
     .orderBy('start_time')
     .orderBy('id'),
 )
+
+/** Who may see an employee's trail is decided over these: the employee's company and the leaders above them. */
+export async function trailSubject(db: Db, empId: number): Promise<TrailSubject | undefined> {
+  const emp = await getEmployee(db, empId)
+  if (!emp) return undefined
+  const chain = await departmentChain(db, emp.department_id)
+  return { id: emp.id, company_id: emp.company_id, chain_leader_ids: chain.map((dep) => dep.leader_emp_id) }
+}

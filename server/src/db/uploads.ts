@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely'
 import { inTransaction, lockKey, type Db } from './engine'
 import type { UploadsTable } from './schema'
+import { ownsUpload } from '../rules/access'
 
 export type UploadRow = Selectable<UploadsTable>
 
@@ -77,7 +78,7 @@ export async function ownUploadPath(db: Db, address: string, empId?: number): Pr
   const match = /^\/uploads\/([^/]+)$/.exec(pathname)
   if (!match || !UPLOAD_NAME.test(match[1])) return null
   const row = await findUpload(db, match[1])
-  if (!row || (empId !== undefined && row.emp_id !== empId)) return null
+  if (!row || (empId !== undefined && !ownsUpload({ id: empId }, row))) return null
   return `/uploads/${row.name}`
 }
 

@@ -4,13 +4,7 @@ import { Type, type TSchema } from 'typebox'
 
 export { Type }
 
-/** A number with its bounds; a bound is required, so nothing unbounded or infinite gets through. */
-export const Num = (minimum: number, maximum: number) => Type.Number({ minimum, maximum })
-
-/** A whole number with its bounds. */
-export const Int = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) => Type.Integer({ minimum, maximum })
-
-export { Id, OptionalText, Text } from '../../../protocol/fields'
+export { Id, Int, Num, OptionalText, Text } from '../../../protocol/fields'
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 

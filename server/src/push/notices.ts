@@ -1,6 +1,13 @@
 // What each notification says and which page of the app it opens. Texts stay short and name no
 // more than a person and a kind: the content of an application or report never leaves the server.
-import type { PushPayload } from '../db/push'
+
+/** What a notification carries: never more than its kind, a short text and the app address it opens. */
+export interface PushPayload {
+  kind: string
+  body: string
+  /** A navigation target of the phone app, "/pages/…?…". */
+  url: string
+}
 
 const PAGES = {
   message: '/pages/main/myModules/newsMessage/newsMessage',

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fileApplication, findSerial, issueSerial, serialUsed } from '../db/applications'
 import { chainOf, skippedAudit } from '../db/approvalFlows'
+import { postInDepartment } from '../db/departments'
 import { getDepartment, getEmployee, postName, type EmployeeRow } from '../db/employees'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, NoFields, Text, Type } from '../http/schema'
 import { wallClock } from '../lib/wall-clock'
-import { ATTENDANCE_KINDS, filing, type ApplyKind } from '../rules/applyKinds'
+import { ATTENDANCE_KINDS, filing, type ApplyKind, type KindFacts } from '../rules/applyKinds'
 import { judgeApproval, sortableMoment } from '../rules/approval'
 import { measuresOf } from '../rules/approvalFlow'
 import { PERSONNEL_KINDS } from '../rules/personnelKinds'
@@ -37,7 +38,8 @@ async function judgeFields(app: FastifyInstance, kind: ApplyKind, fields: Fields
       fields[kind.image] = path
     }
   }
-  return kind.judge ? kind.judge(app.db, fields, applicant.company_id) : null
+  const facts: KindFacts = { postInDepartment: (company, department, post) => postInDepartment(app.db, company, department, post) }
+  return kind.judge ? kind.judge(facts, fields, applicant.company_id) : null
 }
 
 function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
@@ -66,7 +68,7 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
       if (await serialUsed(app.db, String(serial_number))) return refuse('该申请已提交，请勿重复提交')
       const fault = await judgeFields(app, kind, fields, applicant)
       if (fault) return refuse(fault)
-      const persons = await judgeApproval(app.db, String(examine_data), kind.applyId, applicant)
+      const persons = await judgeApproval((id) => getEmployee(app.db, id), String(examine_data), kind.applyId, applicant)
       if (!persons.ok) return refuse(persons.msg)
       const { chain, skipped } = await chainOf(app.db, kind.kind, applicant, persons.value.examine_emp_id, measuresOf(kind, fields))
       const now = app.settings.now()

@@ -9,6 +9,7 @@ import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
 import { Envelope, Id, Int, NoData, OptionalText, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { wallClock } from '../lib/wall-clock'
+import { mayDecideApplication, mayReadApplication } from '../rules/access'
 
 const NOT_FOUND = '申请不存在'
 
@@ -135,10 +136,8 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/apply/read', { schema: { body: Type.Object({ id: Id() }), response: Envelope(Detail) } }, async (request) => {
     const found = await readApplication(app.db, request.body.id)
-    const caller = request.caller.id
-    // Only those the application concerns may read it; to anyone else it does not exist.
-    const concerned = found && (found.emp_id === caller || found.copy_emp_id === caller || found.steps.some((s) => s.examine_emp_id === caller))
-    if (!found || !concerned) return refuse(NOT_FOUND)
+    const { caller } = request
+    if (!found || !mayReadApplication(caller, { ...found, approver_ids: found.steps.map((s) => s.examine_emp_id) })) return refuse(NOT_FOUND)
     return ok({
       id: found.id,
       serial_number: found.serial_number,
@@ -157,7 +156,7 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       company_id: found.company_id,
       dep_id: found.dep_id ?? 0,
       emp_id: found.emp_id,
-      can_examine: found.status === 0 && found.now_examine_emp_id === caller,
+      can_examine: mayDecideApplication(caller, { status: found.status, waiting_emp_id: found.now_examine_emp_id }),
     })
   })
 

@@ -16,6 +16,7 @@ import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
 import { Envelope, Id, Int, NoData, OptionalText, Text, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { wallClock } from '../lib/wall-clock'
+import { mayReadCustomer, type Asker } from '../rules/access'
 import {
   chartInfo,
   isPhoneText,
@@ -107,10 +108,10 @@ const pictureList = (request: Parameters<typeof absoluteUrl>[0], text: string) =
 export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
-  /** A customer of the caller's company; another company's customer reads as missing. */
-  const ownCustomer = async (companyId: number, id: number) => {
+  /** A customer the caller may read; another company's customer reads as missing. */
+  const readableCustomer = async (caller: Asker, id: number) => {
     const customer = await getCustomer(db, id)
-    return customer && customer.company_id === companyId ? customer : undefined
+    return customer && mayReadCustomer(caller, customer) ? customer : undefined
   }
 
   app.get(
@@ -143,7 +144,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/custom/find',
     { schema: { querystring: Type.Object({ id: Id() }), response: Envelope(CustomerDetail) } },
     async (request) => {
-      const customer = await ownCustomer(request.caller.company_id, request.query.id)
+      const customer = await readableCustomer(request.caller, request.query.id)
       if (!customer) return refuse(NO_CUSTOMER)
       const follows = await followsOf(db, customer.id)
       const last = follows[0]
@@ -247,7 +248,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const body = request.body
-      const customer = await ownCustomer(request.caller.company_id, body.custom_id)
+      const customer = await readableCustomer(request.caller, body.custom_id)
       if (!customer) return refuse(NO_CUSTOMER)
       if (body.content.trim() === '') return refuse('请填写跟进内容')
       const addresses = parseImages(body.image)
@@ -278,7 +279,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ id: Id() }), response: Envelope(FollowDetail) } },
     async (request) => {
       const follow = await getFollow(db, request.body.id)
-      if (!follow || follow.company_id !== request.caller.company_id) return refuse('跟进记录不存在')
+      if (!follow || !mayReadCustomer(request.caller, follow)) return refuse('跟进记录不存在')
       return ok({
         id: follow.id,
         custom_id: follow.customer_id,

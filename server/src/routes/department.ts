@@ -4,6 +4,7 @@ import { getDepartment } from '../db/employees'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, Id, NoFields, Nullable, OptionalText, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
+import { inAskersCompany } from '../rules/access'
 
 const DepartmentRow = Type.Object({ id: Id(), name: Type.String(), parent_id: Nullable(Id()) })
 const StaffRow = Type.Object({ id: Id(), name: Type.String(), header_img: Type.String() })
@@ -42,7 +43,7 @@ export const departmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const department = await getDepartment(db, request.body.dep_id)
       // Another company's department is as unknown as a missing one.
-      if (!department || department.company_id !== request.caller.company_id) return refuse('部门不存在')
+      if (!department || !inAskersCompany(request.caller, department)) return refuse('部门不存在')
       const staff = await departmentStaff(db, department.id)
       return ok(staff.map((e) => ({ ...e, header_img: absoluteUrl(request, e.header_img) })))
     },

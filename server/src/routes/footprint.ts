@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { trailFlagsOfDay } from '../db/trailFlags'
-import { trailOfDay } from '../db/trails'
+import { trailOfDay, trailSubject } from '../db/trails'
 import { ok, refuse } from '../http/envelope'
 import { Envelope, Id, Text, Type } from '../http/schema'
 import { parseDay } from '../lib/days'
-import { maySeeTrail } from '../rules/trail-access'
+import { maySeeTrail } from '../rules/access'
 
 const PointRow = Type.Object({
   lat: Type.Number(),
@@ -31,7 +31,7 @@ export const footprintRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const day = parseDay(date)
       if (day === null) return refuse('日期格式不正确')
       // An unknown employee is refused like a hidden one, so ids cannot be probed.
-      if (!(await maySeeTrail(app.db, request.caller, emp_id))) return refuse('无权查看该员工的行踪')
+      if (!maySeeTrail(request.caller, await trailSubject(app.db, emp_id))) return refuse('无权查看该员工的行踪')
       const points = await trailOfDay(app.db, emp_id, day)
       if (emp_id === request.caller.id) return ok(points)
       const flags = await trailFlagsOfDay(app.db, emp_id, day)

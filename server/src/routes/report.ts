@@ -6,6 +6,7 @@ import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
 import { Envelope, Id, Int, NoData, Nullable, Text, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { wallClock } from '../lib/wall-clock'
+import { mayAddressReport } from '../rules/access'
 
 /** Longest text of one report section or comment. */
 export const MAX_REPORT_TEXT = 5000
@@ -61,7 +62,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const tooLong = sectionTooLong(body.type as ReportType, [body.this_report, body.next_report, body.other_report])
       if (tooLong) return refuse(tooLong)
       const recipient = await getEmployee(db, body.comment_emp_id)
-      if (!recipient || recipient.company_id !== caller.company_id) return refuse('汇报人不存在')
+      if (!recipient || !mayAddressReport(caller, recipient)) return refuse('汇报人不存在')
       if (recipient.left_at !== null) return refuse('汇报人已离职，请重新选择')
       const id = await addReport(db, {
         type: body.type as ReportType,

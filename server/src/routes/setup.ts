@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { sql } from 'kysely'
 import { ConsoleReply, Setup, SetupState } from '../../../protocol/console'
 import { recordAudit } from '../db/audit'
-import { engineOf } from '../db/engine'
-import { createCompany, setupCodeMatches, setupOpen } from '../db/setup'
+import { createCompany, lockSetup, setupCodeMatches, setupOpen } from '../db/setup'
 import { issueToken } from '../db/tokens'
 import { ok } from '../http/envelope'
 import { NoFields, Type } from '../http/schema'
@@ -47,7 +45,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox = async (app) => {
       try {
         const adminId = await db.transaction().execute(async (trx) => {
           // Two set-ups at once: the first takes the lock, the second finds the code used.
-          if (engineOf(trx) === 'postgres') await sql`LOCK TABLE company_group IN EXCLUSIVE MODE`.execute(trx)
+          await lockSetup(trx)
           if (!(await setupOpen(trx)) || !(await setupCodeMatches(trx, body.code.trim()))) throw new Refusal('公司已完成初始化')
           const made = await createCompany(trx, { name, timeZone: body.time_zone }, { username, account: body.account, passwordHash }, now)
           await recordAudit(trx, { id: made.adminId, company_id: made.companyId, address: request.ip }, now, [

@@ -17,6 +17,7 @@ import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
 import { Envelope, Id, Int, NoData, NoFields, Text, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { wallClock } from '../lib/wall-clock'
+import { ownsTarget } from '../rules/access'
 import { directReports, entryDateText, parsePhaseReport, targetProgress } from '../rules/okr'
 
 const NO_TARGET = '目标不存在'
@@ -83,7 +84,7 @@ export const targetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ownTarget = async (request: FastifyRequest, id: number, othersRefusal: string) => {
     const target = await getTarget(db, id)
     if (!target) return refuse(NO_TARGET)
-    return target.emp_id === request.caller.id ? target : refuse(othersRefusal)
+    return ownsTarget(request.caller, target) ? target : refuse(othersRefusal)
   }
 
   app.get(

@@ -1,11 +1,14 @@
 // The kinds of application the server files: endpoints, type code, name, fields and what each must hold.
 import type { TSchema } from 'typebox'
-import type { Db } from '../db/engine'
-import type { EmployeeRow } from '../db/employees'
-import { Int, OptionalText, Text } from '../http/schema'
+import { Int, OptionalText, Text } from '../../../protocol/fields'
+
+/** What the kinds' own rules look up of the company. */
+export interface KindFacts {
+  postInDepartment(companyId: number, departmentId: number, postId: number): Promise<boolean>
+}
 
 /** A kind's own rule over its fields beyond the shared ones; the refusal's text, or null. */
-export type JudgeKind = (db: Db, fields: Record<string, unknown>, companyId: number) => Promise<string | null>
+export type JudgeKind = (facts: KindFacts, fields: Record<string, unknown>, companyId: number) => Promise<string | null>
 
 export interface ApplyKind {
   /** Key stored with serial numbers and applications. */
@@ -32,7 +35,7 @@ export interface ApplyKind {
 }
 
 /** The members of a new application that follow from its kind and who files it. */
-export function filing(kind: ApplyKind, applicant: Pick<EmployeeRow, 'id' | 'company_id' | 'department_id' | 'post_id'>) {
+export function filing(kind: ApplyKind, applicant: { id: number; company_id: number; department_id: number | null; post_id: number | null }) {
   return {
     kind: kind.kind,
     apply_id: kind.applyId,

@@ -1,9 +1,16 @@
 // What an application's approval data and dates must hold before it is filed.
-import type { Db } from '../db/engine'
-import { getEmployee, type EmployeeRow } from '../db/employees'
 import { parseDay } from '../lib/days'
 import { parseJsonText } from '../lib/control-characters'
 import { isId } from '../lib/ids'
+import { inAskersCompany } from './access'
+
+/** What the approval data is checked against: the applicant, and any person it names as stored (undefined when there is none). */
+interface Person {
+  id: number
+  company_id: number
+  left_at: number | null
+}
+export type PersonLookup = (id: number) => Promise<Omit<Person, 'id'> | undefined>
 
 export interface ApprovalPersons {
   examine_emp_id: number
@@ -25,7 +32,7 @@ function personId(value: unknown): number | null | 'bad' {
  * approver is required and must be another employed person of the applicant's company; a copy-to
  * person, when named, too.
  */
-export async function judgeApproval(db: Db, examineData: string, applyId: number, applicant: EmployeeRow): Promise<Judged<ApprovalPersons>> {
+export async function judgeApproval(personOf: PersonLookup, examineData: string, applyId: number, applicant: Person): Promise<Judged<ApprovalPersons>> {
   const data = parseJsonText(examineData)
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return refused('审批数据格式不正确')
   const record = data as Record<string, unknown>
@@ -36,8 +43,8 @@ export async function judgeApproval(db: Db, examineData: string, applyId: number
   if (approver === null) return refused('请选择审批人')
   if (approver === applicant.id) return refused('审批人不能是申请人本人')
   const inCompany = async (id: number) => {
-    const person = await getEmployee(db, id)
-    return person?.company_id !== applicant.company_id ? 'missing' : person.left_at !== null ? 'left' : 'ok'
+    const person = await personOf(id)
+    return !person || !inAskersCompany(applicant, person) ? 'missing' : person.left_at !== null ? 'left' : 'ok'
   }
   const approverIs = await inCompany(approver)
   if (approverIs !== 'ok') return refused(approverIs === 'left' ? '审批人已离职，请重新选择' : '审批人不存在')

@@ -1,6 +1,5 @@
 // The personnel applications: onboarding, resignation, salary change, transfer and regularisation.
-import { Id, Int, OptionalText, Text } from '../http/schema'
-import { postInDepartment } from '../db/departments'
+import { Id, Int, OptionalText, Text } from '../../../protocol/fields'
 import { parseDay } from '../lib/days'
 import type { ApplyKind, JudgeKind } from './applyKinds'
 
@@ -11,8 +10,8 @@ const long = (title: string) => Text(1000, title)
 const YES_NO = Int(1, 2)
 
 /** The post chosen on the form must be one of the chosen department's, in the applicant's company. */
-const postOfDepartment: JudgeKind = async (db, fields, companyId) =>
-  (await postInDepartment(db, companyId, Number(fields.dep_id), Number(fields.company_group_id))) ? null : '所选岗位不属于所选部门'
+const postOfDepartment: JudgeKind = async (facts, fields, companyId) =>
+  (await facts.postInDepartment(companyId, Number(fields.dep_id), Number(fields.company_group_id))) ? null : '所选岗位不属于所选部门'
 
 const MOBILE = /^\d{11}$/
 
@@ -40,8 +39,8 @@ export const PERSONNEL_KINDS: ApplyKind[] = [
     },
     required: ['name', 'report_time', 'mobile', 'email'],
     day: 'report_time',
-    judge: async (db, fields, companyId) =>
-      MOBILE.test(String(fields.mobile)) ? postOfDepartment(db, fields, companyId) : '手机号码应为11位数字',
+    judge: async (facts, fields, companyId) =>
+      MOBILE.test(String(fields.mobile)) ? postOfDepartment(facts, fields, companyId) : '手机号码应为11位数字',
   },
   {
     kind: 'departure',
@@ -106,6 +105,6 @@ export const PERSONNEL_KINDS: ApplyKind[] = [
     },
     required: ['induction_time', 'positive_time', 'graduate_school', 'professional', 'graduation_time', 'content', 'specialty', 'advice'],
     period: { start: 'induction_time', end: 'positive_time', withTime: false },
-    judge: async (_db, fields) => (parseDay(String(fields.graduation_time)) === null ? '日期格式不正确' : null),
+    judge: async (_facts, fields) => (parseDay(String(fields.graduation_time)) === null ? '日期格式不正确' : null),
   },
 ]

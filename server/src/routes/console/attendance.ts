@@ -15,7 +15,9 @@ import {
   YearQuery,
 } from '../../../../protocol/console'
 import { Type } from 'typebox'
-import { assignRule, attendanceSettings, companyRule, holidaysOfYear, listRules, removeRule, searchPlaces, setAttendanceSettings } from '../../db/attendanceAdmin'
+import {
+  assignRule, attendanceSettings, companyRule, companyTimeZone, holidaysOfYear, listRules, removeRule, searchPlaces, setAttendanceSettings, setLeaveQuota,
+} from '../../db/attendanceAdmin'
 import { saveRule, setCalendarDay } from '../../db/clockRules'
 import { getDepartment, getEmployee } from '../../db/employees'
 import { ok } from '../../http/envelope'
@@ -113,8 +115,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/attendance/holidays/suggest',
     { config: { console: 'people' }, schema: { querystring: YearQuery, response: ConsoleReply(Type.Array(Type.Object({ day: Type.String(), name: Type.String() }))) } },
     async (request) => {
-      const company = await db.selectFrom('company').select('time_zone').where('id', '=', request.caller.company_id).executeTakeFirstOrThrow()
-      return ok(publicHolidays(countryOfTimeZone(company.time_zone), request.query.year))
+      return ok(publicHolidays(countryOfTimeZone(await companyTimeZone(db, request.caller.company_id)), request.query.year))
     },
   )
 
@@ -154,8 +155,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const { employee_id, annual_leave_days } = request.body
         const emp = await getEmployee(trx, employee_id)
         if (!emp || emp.company_id !== request.caller.company_id) throw new Refusal('员工不存在')
-        const before = await trx.selectFrom('employee').select('annual_leave_days').where('id', '=', employee_id).executeTakeFirstOrThrow()
-        await trx.updateTable('employee').set({ annual_leave_days }).where('id', '=', employee_id).execute()
+        const before = await setLeaveQuota(trx, employee_id, annual_leave_days)
         return { data: { id: employee_id }, audit: { kind: 'leave.quota', object_type: 'employee', object_id: employee_id, object_name: emp.username, before, after: { annual_leave_days } } }
       }),
   )

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Role } from '../../../../protocol/console-codes'
+import { roleOf } from '../../db/employees'
 import { departmentLinks, withDescendants } from '../../db/organisation'
 import { refuse } from '../../http/envelope'
 import { consoleScope, type ConsoleAccess, type Scope } from '../../rules/consoleAccess'
@@ -25,11 +26,11 @@ export function installConsoleGuard(app: FastifyInstance): void {
     // A console route that forgot to say what it needs is closed to everyone.
     if (access === undefined) return reply.status(403).send(refuse(NOT_ALLOWED))
     const { caller } = request
-    const me = await app.db.selectFrom('employee').select('role').where('id', '=', caller.id).executeTakeFirstOrThrow()
+    const role = await roleOf(app.db, caller.id)
     const links = await departmentLinks(app.db, caller.company_id)
     const led = links.filter((d) => d.leader_emp_id === caller.id).map((d) => d.id)
-    const scope = consoleScope(access, me.role, withDescendants(links, led))
+    const scope = consoleScope(access, role, withDescendants(links, led))
     if (scope === null) return reply.status(403).send(refuse(NOT_ALLOWED))
-    request.console = { role: me.role, scope }
+    request.console = { role, scope }
   })
 }
