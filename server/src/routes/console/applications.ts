@@ -19,6 +19,7 @@ import { employeeAudit } from '../../db/audit'
 import { readApplication } from '../../db/approvals'
 import { excludedFrom, handOverAudit, reassignStep, stepsWaitingFor } from '../../db/handOver'
 import { getEmployee, setPasswordHash } from '../../db/employees'
+import { markRevealed, onboardingOf, salaryHistory } from '../../db/onboarding'
 import { ok, refuse } from '../../http/envelope'
 import { hashPassword } from '../../lib/password'
 import { randomPassword } from '../../lib/random-password'
@@ -63,12 +64,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const found = await readable(request, request.query.id)
       if (!found) return refuse(NOT_FOUND)
-      const onboarding = await db
-        .selectFrom('onboarding as o')
-        .innerJoin('employee as e', 'e.id', 'o.emp_id')
-        .select(['o.emp_id', 'e.account', 'o.revealed_at'])
-        .where('o.application_id', '=', found.id)
-        .executeTakeFirst()
+      const onboarding = await onboardingOf(db, found.id)
       const copy = found.copy_emp_id === null ? undefined : await getEmployee(db, found.copy_emp_id)
       const waiting = found.steps.find((s) => found.status === 0 && s.examine_emp_id === found.now_examine_emp_id)
       return ok({
@@ -133,20 +129,9 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Hashing is slow, so it happens before the transaction.
       const hash = await hashPassword(password, true)
       return consoleWrite(db, request, async (trx) => {
-        const onboarding = await trx
-          .selectFrom('onboarding as o')
-          .innerJoin('employee as e', 'e.id', 'o.emp_id')
-          .select(['o.emp_id', 'e.account', 'e.username', 'e.company_id'])
-          .where('o.application_id', '=', request.body.id)
-          .executeTakeFirst()
+        const onboarding = await onboardingOf(trx, request.body.id)
         if (!onboarding || onboarding.company_id !== request.caller.company_id) throw new Refusal(NOT_FOUND)
-        const shown = await trx
-          .updateTable('onboarding')
-          .set({ revealed_at: app.settings.now().getTime() })
-          .where('application_id', '=', request.body.id)
-          .where('revealed_at', 'is', null)
-          .executeTakeFirst()
-        if (Number(shown.numUpdatedRows) !== 1) throw new Refusal('初始密码已显示过一次；如需新密码，请在员工页重置密码')
+        if (!(await markRevealed(trx, request.body.id, app.settings.now().getTime()))) throw new Refusal('初始密码已显示过一次；如需新密码，请在员工页重置密码')
         await setPasswordHash(trx, onboarding.emp_id, hash)
         // The password itself is never logged; only that it was shown.
         const audit = { ...employeeAudit('employee.reveal_password', { id: onboarding.emp_id, username: onboarding.username }, null, null), application_id: request.body.id }
@@ -161,13 +146,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const record = await getEmployee(db, request.query.id)
       if (!record || record.company_id !== request.caller.company_id) return refuse('员工不存在')
-      const rows = await db
-        .selectFrom('salary_entry')
-        .select(['id', 'day', 'before', 'after', 'reason', 'application_id'])
-        .where('emp_id', '=', record.id)
-        .orderBy('id', 'desc')
-        .execute()
-      return ok({ rows })
+      return ok({ rows: await salaryHistory(db, record.id) })
     },
   )
 }
