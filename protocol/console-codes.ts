@@ -31,6 +31,13 @@ export const AUDIT_KINDS = {
   'holiday.set': '设置节假日',
   'attendance.settings': '修改考勤设置',
   'leave.quota': '设置年假额度',
+  'target.add': '新增目标',
+  'target.edit': '修改目标',
+  'target.close': '关闭目标',
+  'target.reopen': '重开目标',
+  'target.remove': '删除目标',
+  'customer.move': '移交客户',
+  'customer.merge': '合并客户',
 } as const
 
 /** Leave type codes of the leave form, with their names. */

@@ -21,7 +21,7 @@ export type ConsoleEnvelope<T> = { code: number; msg: string; data: T | null; fi
 export const RoleSchema = Type.Union([Type.Literal(''), Type.Literal('admin'), Type.Literal('hr')])
 export const StatusSchema = Type.Union([Type.Literal('active'), Type.Literal('left')])
 
-const PageQuery = {
+export const PageQuery = {
   page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
   page_size: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
 }

@@ -10,6 +10,7 @@ const tokens: Record<string, string> = {}
 const ids: Record<string, number> = {}
 const dep: Record<string, number> = {}
 const postOf: Record<string, number> = {}
+const targetOf: Record<string, number> = {}
 
 beforeAll(async () => {
   t = await startTestApp({
@@ -24,6 +25,9 @@ beforeAll(async () => {
   }
   for (const d of await db.selectFrom('department').select(['id', 'name']).execute()) dep[d.name] = d.id
   for (const p of await db.selectFrom('post').select(['id', 'name']).execute()) postOf[p.name] = p.id
+  for (const g of await db.selectFrom('target').select(['id', 'emp_id']).orderBy('id', 'desc').execute()) {
+    for (const [account, id] of Object.entries(ids)) if (id === g.emp_id) targetOf[account] = g.id
+  }
 })
 afterAll(() => t.close())
 
@@ -82,6 +86,12 @@ describe('who may use the console', () => {
       'GET /console/attendance/sheet': { year: 2026, month: 3, department_id: dep['技术部'] },
       'GET /console/attendance/sheet/export': { year: 2026, month: 3, department_id: dep['技术部'], format: 'csv' },
       'GET /console/attendance/day': { emp_id: ids.zhouwenbo, day: '2026-03-02' },
+      'GET /console/target/owners': {},
+      'GET /console/target/list': { emp_id: ids.zhouwenbo },
+      'POST /console/target/save': { emp_id: ids.zhouwenbo, target_name: '目标', target_end_time: '2027-01-31', content: '', phases: [{ phase_end_time: '2027-01-31', phase_content: '阶段' }] },
+      'POST /console/target/close': { id: targetOf.zhouwenbo },
+      'POST /console/target/reopen': { id: targetOf.zhouwenbo },
+      'POST /console/target/remove': { id: targetOf.zhouwenbo },
     }) as Record<string, Record<string, unknown> | null>
 
   it('covers every console route in the table', () => {
@@ -99,6 +109,9 @@ describe('who may use the console', () => {
       if (key === 'GET /console/department/list') {
         // a leader reads a list of their own departments only
         expect(leader.body.data.map((d) => d.name)).toEqual(['市场部'])
+      } else if (key === 'GET /console/target/owners') {
+        // a leader sets targets for themselves and their direct reports only
+        expect((leader.body.data as unknown as { username: string }[]).map((d) => d.username)).not.toContain('周文博')
       } else {
         expect({ key, code: leader.body.code, data: leader.body.data }).toEqual({ key, code: 0, data: null })
       }
@@ -198,7 +211,19 @@ describe('every console write and its audit entry', () => {
       (e) => expect(e).toMatchObject({ kind: 'attendance.settings', before: { annual_leave_days: 5, trail_keep_days: 180 }, after: { annual_leave_days: 7 } })],
     ['/console/attendance/leave_quota', async () => ({ employee_id: ids.zhouwenbo, annual_leave_days: 12 }),
       (e) => expect(e).toMatchObject({ kind: 'leave.quota', object_name: '周文博', before: { annual_leave_days: null }, after: { annual_leave_days: 12 } })],
+    ['/console/target/save', async () => ({ ...TARGET, emp_id: ids.staff }),
+      (e) => expect(e).toMatchObject({ kind: 'target.add', object_type: 'target', object_name: '季度目标', before: null, after: { emp_id: ids.staff } })],
+    ['/console/target/save', async () => ({ ...TARGET, id: await targetId('季度目标'), emp_id: ids.staff, target_name: '年度目标' }),
+      (e) => expect(e).toMatchObject({ kind: 'target.edit', before: { target_name: '季度目标' }, after: { target_name: '年度目标' } })],
+    ['/console/target/close', async () => ({ id: await targetId('年度目标') }),
+      (e) => expect(e).toMatchObject({ kind: 'target.close', before: { status: 'open' }, after: { status: 'closed' } })],
+    ['/console/target/reopen', async () => ({ id: await targetId('年度目标') }),
+      (e) => expect(e).toMatchObject({ kind: 'target.reopen', before: { status: 'closed' }, after: { status: 'open' } })],
+    ['/console/target/remove', async () => ({ id: await targetId('年度目标') }),
+      (e) => expect(e).toMatchObject({ kind: 'target.remove', object_name: '年度目标', after: null })],
   ]
+  const TARGET = { target_name: '季度目标', target_end_time: '2027-03-31', content: '', phases: [{ phase_end_time: '2027-03-31', phase_content: '阶段一' }] }
+  const targetId = async (name: string) => (await t.app.db.selectFrom('target').select('id').where('target_name', '=', name).executeTakeFirstOrThrow()).id
   const postId = async (name: string) => (await t.app.db.selectFrom('post').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
   const depId = async (name: string) => (await t.app.db.selectFrom('department').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
 

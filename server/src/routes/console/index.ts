@@ -7,6 +7,7 @@ import { installConsoleGuard } from './guard'
 import { importRoutes } from './import'
 import { meRoutes } from './me'
 import { sheetRoutes } from './sheet'
+import { targetDeskRoutes } from './targets'
 
 /** The desk console's API under /console/: every route passes the role check first. */
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
@@ -18,4 +19,5 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(auditRoutes)
   await app.register(attendanceRoutes)
   await app.register(sheetRoutes)
+  await app.register(targetDeskRoutes)
 }
