@@ -92,6 +92,12 @@ describe('who may use the console', () => {
       'POST /console/target/close': { id: targetOf.zhouwenbo },
       'POST /console/target/reopen': { id: targetOf.zhouwenbo },
       'POST /console/target/remove': { id: targetOf.zhouwenbo },
+      'GET /console/customer/list': {},
+      'GET /console/customer/owners': {},
+      'GET /console/customer/follows': { id: 1 },
+      'POST /console/customer/move': { from_emp_id: ids.staff, to_emp_id: ids.zhaoyutong },
+      'GET /console/customer/duplicates': {},
+      'POST /console/customer/merge': { keep_id: 1, remove_id: 2 },
     }) as Record<string, Record<string, unknown> | null>
 
   it('covers every console route in the table', () => {
@@ -221,7 +227,12 @@ describe('every console write and its audit entry', () => {
       (e) => expect(e).toMatchObject({ kind: 'target.reopen', before: { status: 'closed' }, after: { status: 'open' } })],
     ['/console/target/remove', async () => ({ id: await targetId('年度目标') }),
       (e) => expect(e).toMatchObject({ kind: 'target.remove', object_name: '年度目标', after: null })],
+    ['/console/customer/move', async () => ({ from_emp_id: ids.zhaoyutong, to_emp_id: ids.staff, ids: [await customerOf(ids.zhaoyutong)] }),
+      (e) => expect(e).toMatchObject({ kind: 'customer.move', object_type: 'customer', before: { emp_id: ids.zhaoyutong }, after: { emp_id: ids.staff } })],
+    ['/console/customer/merge', async () => ({ keep_id: await customerOf(ids.staff), remove_id: await customerOf(ids.zhaoyutong) }),
+      (e) => expect(e).toMatchObject({ kind: 'customer.merge', before: { level: expect.any(Number) }, after: { merged_into: expect.any(Number) } })],
   ]
+  const customerOf = async (empId: number) => (await t.app.db.selectFrom('customer').select('id').where('emp_id', '=', empId).orderBy('id').executeTakeFirstOrThrow()).id
   const TARGET = { target_name: '季度目标', target_end_time: '2027-03-31', content: '', phases: [{ phase_end_time: '2027-03-31', phase_content: '阶段一' }] }
   const targetId = async (name: string) => (await t.app.db.selectFrom('target').select('id').where('target_name', '=', name).executeTakeFirstOrThrow()).id
   const postId = async (name: string) => (await t.app.db.selectFrom('post').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
