@@ -8,6 +8,8 @@ export const MENU = [
   { path: '/attendance', title: '考勤', who: 'readers' },
   { path: '/approvals', title: '审批', who: 'later' },
   { path: '/notices', title: '公告', who: 'later' },
+  { path: '/targets', title: '目标', who: 'readers' },
+  { path: '/customers', title: '客户', who: 'people' },
   { path: '/audit', title: '操作日志', who: 'admin' },
 ] as const
 
@@ -23,6 +25,8 @@ const routes: RouteRecordRaw[] = [
       { path: 'employees', component: () => import('./pages/EmployeesPage.vue') },
       { path: 'audit', component: () => import('./pages/AuditPage.vue') },
       { path: 'attendance', component: () => import('./pages/AttendancePage.vue') },
+      { path: 'targets', component: () => import('./pages/TargetsPage.vue') },
+      { path: 'customers', component: () => import('./pages/CustomersPage.vue') },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },
