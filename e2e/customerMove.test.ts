@@ -58,4 +58,45 @@ test.describe('the customer book at the desk', () => {
     await expect(detail.getByText(new RegExp(leaversCustomers.map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'))).first()).toBeVisible()
     await web.context().close()
   })
+
+  test('one number written two ways is listed once as a duplicate, and the merge keeps every follow-up on the kept customer', async ({ browser, baseURL, server }) => {
+    // A record whose number carries the country code, as an import from another system writes it.
+    const kept = withDb(server.dataDir, (db) => {
+      const first = db.prepare('SELECT id, name, mobile, company_id, emp_id FROM customer ORDER BY id LIMIT 1').get() as { id: number; name: string; mobile: string; company_id: number; emp_id: number }
+      const twin = db
+        .prepare(`INSERT INTO customer (company_id, emp_id, name, mobile, level, source, province, city, area, address, contacts, create_time, created_at)
+                  VALUES (?, ?, '重复的客户', ?, 2, 1, '510000', '510100', '510116', '一号', '[]', '2026-01-05 10:00:00', 0)`)
+        .run(first.company_id, first.emp_id, `+86 ${first.mobile}`)
+      db.prepare(`INSERT INTO customer_follow (customer_id, emp_id, status, way, content, image, create_time, created_at)
+                  VALUES (?, ?, 2, 1, '另一条记录上的跟进', '[]', '2026-01-06 10:00:00', 0)`).run(twin.lastInsertRowid, first.emp_id)
+      const follows = (db.prepare('SELECT COUNT(*) AS n FROM customer_follow WHERE customer_id = ?').get(first.id) as { n: number }).n
+      return { ...first, follows }
+    })
+
+    const web = await openConsole(browser, baseURL!)
+    await consoleLogIn(web, 'yangmin')
+    await openMenu(web, '客户')
+    await web.getByRole('button', { name: '重复客户' }).click()
+    const dialog = web.getByRole('dialog', { name: '重复客户' })
+    const group = dialog.getByTestId(`duplicate-${kept.mobile}`)
+    await expect(group.getByRole('row')).toHaveCount(3)
+    await group.getByRole('button', { name: '合并本组' }).click()
+    await web.getByRole('dialog', { name: '合并客户' }).getByRole('button', { name: '合并' }).click()
+    await expect(web.getByText('已合并')).toBeVisible()
+    await expect(dialog.getByText('没有号码重复的客户')).toBeVisible()
+    await dialog.getByRole('button', { name: '关闭' }).last().click()
+
+    await web.getByLabel('搜索').fill(kept.mobile)
+    await web.getByLabel('搜索').press('Enter')
+    const row = web.getByLabel('客户列表').getByRole('row', { name: new RegExp(kept.mobile) })
+    await expect(web.getByLabel('客户列表').getByRole('row')).toHaveCount(2)
+    await row.getByRole('button', { name: /跟进记录/ }).click()
+    const drawer = web.getByRole('dialog', { name: `${kept.name} 的跟进记录` })
+    await expect(drawer.getByText('另一条记录上的跟进')).toBeVisible()
+    await expect(drawer.locator('.el-timeline-item')).toHaveCount(kept.follows + 1)
+
+    const audit = withDb(server.dataDir, (db) => db.prepare("SELECT object_name FROM audit_log WHERE kind = 'customer.merge'").all())
+    expect(audit).toEqual([{ object_name: '重复的客户' }])
+    await web.context().close()
+  })
 })
