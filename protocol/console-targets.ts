@@ -3,7 +3,8 @@ import { Type, type Static } from 'typebox'
 import { PageQuery } from './console'
 import { Id, OptionalText, Text } from './fields'
 
-const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', title: '截止日期' })
+/** A calendar day "YYYY-MM-DD"; empty until one is chosen, which the server refuses by name. */
+const Day = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$', title: '截止日期' })
 const Percentage = Type.Integer({ minimum: 0, maximum: 100 })
 
 export const TargetQuery = Type.Object({
@@ -48,7 +49,7 @@ export const TargetSave = Type.Object({
   target_name: Text(50, '目标名称'),
   target_end_time: Day,
   content: OptionalText(1000, '目标内容'),
-  phases: Type.Array(TargetPhaseSave, { minItems: 1, maxItems: 10, title: '阶段' }),
+  phases: Type.Array(TargetPhaseSave, { maxItems: 10, title: '阶段' }),
 })
 export type TargetSave = Static<typeof TargetSave>
 

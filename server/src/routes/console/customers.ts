@@ -26,7 +26,7 @@ import { getCustomer } from '../../db/customers'
 import { getEmployee } from '../../db/employees'
 import { leaveMessages } from '../../db/messages'
 import { ok } from '../../http/envelope'
-import { Type } from '../../http/schema'
+import { NoFields, Type } from '../../http/schema'
 import { absoluteUrl } from '../../http/urls'
 import { wallClock } from '../../lib/wall-clock'
 import { parseContacts, parseImages, type Contact } from '../../rules/customers'
@@ -64,7 +64,7 @@ export const customerBookRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/customer/owners',
-    { config: { console: 'people' }, schema: { response: ConsoleReply(Type.Array(CustomerOwner)) } },
+    { config: { console: 'people' }, schema: { querystring: NoFields, response: ConsoleReply(Type.Array(CustomerOwner)) } },
     async (request) => ok(await customerOwners(db, request.caller.company_id)),
   )
 
@@ -118,7 +118,7 @@ export const customerBookRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/customer/duplicates',
-    { config: { console: 'people' }, schema: { response: ConsoleReply(Type.Array(DuplicateGroup)) } },
+    { config: { console: 'people' }, schema: { querystring: NoFields, response: ConsoleReply(Type.Array(DuplicateGroup)) } },
     async (request) => {
       const companyId = request.caller.company_id
       const groups = duplicateGroups(await companyNumbers(db, companyId))

@@ -66,7 +66,8 @@ describe('who sets targets for whom', () => {
     ['a phase due after the target', { phases: [{ phase_end_time: '2027-04-01', phase_content: '拜访' }] }, '第1个阶段的截止日期晚于目标截止日期'],
     ['a blank name', { target_name: '  ' }, '请输入目标名称'],
     ['a day that does not exist', { target_end_time: '2027-02-30' }, '截止日期不正确'],
-    ['no phase', { phases: [] }, null],
+    ['no phase', { phases: [] }, '请至少添加一个阶段'],
+    ['a phase without its day', { phases: [{ phase_end_time: '', phase_content: '拜访' }] }, '请选择第1个阶段的截止日期'],
   ])('refuses %s', async (_case, overrides, msg) => {
     const reply = await post(t.app, '/console/target/save', target(ids.staff, overrides), tokens.manager)
     expect(reply.body.code).toBe(0)

@@ -19,7 +19,7 @@ import { companyOrg, phasesOf } from '../../db/targets'
 import { ok } from '../../http/envelope'
 import { parseDay } from '../../lib/days'
 import { directReports, targetProgress } from '../../rules/okr'
-import { Type } from '../../http/schema'
+import { NoFields, Type } from '../../http/schema'
 import { consoleWrite, Refusal, refusal } from './write'
 
 const NO_TARGET = '目标不存在'
@@ -64,11 +64,13 @@ const fieldsOf = (t: Pick<DeskTargetRecord, 'emp_id' | 'target_name' | 'target_e
 function judged(sent: TargetSave) {
   const target_name = sent.target_name.trim()
   if (target_name === '') throw new Refusal('请输入目标名称', 'target_name')
+  if (sent.target_end_time === '') throw new Refusal('请选择截止日期', 'target_end_time')
   if (parseDay(sent.target_end_time) === null) throw new Refusal('截止日期不正确', 'target_end_time')
+  if (sent.phases.length === 0) throw new Refusal('请至少添加一个阶段', 'phases')
   const phases = sent.phases.map((p) => ({ ...p, phase_content: p.phase_content.trim() }))
   for (const [i, p] of phases.entries()) {
     if (p.phase_content === '') throw new Refusal(`请输入第${i + 1}个阶段的内容`, 'phases')
-    if (parseDay(p.phase_end_time) === null) throw new Refusal(`第${i + 1}个阶段的截止日期不正确`, 'phases')
+    if (parseDay(p.phase_end_time) === null) throw new Refusal(`请选择第${i + 1}个阶段的截止日期`, 'phases')
     if (p.phase_end_time > sent.target_end_time) throw new Refusal(`第${i + 1}个阶段的截止日期晚于目标截止日期`, 'phases')
   }
   const ids = phases.flatMap((p) => (p.id === undefined ? [] : [p.id]))
@@ -91,7 +93,7 @@ export const targetDeskRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/target/owners',
-    { config: { console: 'read' }, schema: { response: ConsoleReply(Type.Array(TargetOwner)) } },
+    { config: { console: 'read' }, schema: { querystring: NoFields, response: ConsoleReply(Type.Array(TargetOwner)) } },
     async (request) => ok((await ownersFor(db, request)).people),
   )
 
