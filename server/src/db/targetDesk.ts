@@ -24,6 +24,19 @@ export interface PhaseFields {
   phase_content: string
 }
 
+/** The company's employed people with their department's name, by department. */
+export function activeStaff(db: Db, companyId: number) {
+  return db
+    .selectFrom('employee as e')
+    .leftJoin('department as d', 'd.id', 'e.department_id')
+    .select(['e.id', 'e.username', (eb) => eb.fn.coalesce('d.name', eb.val('')).as('dep_name')])
+    .where('e.company_id', '=', companyId)
+    .where('e.left_at', 'is', null)
+    .orderBy('e.department_id')
+    .orderBy('e.id')
+    .execute()
+}
+
 /** One page of the targets of these owners (null: the whole company), newest first, and how many there are. */
 export async function deskTargets(
   db: Db,

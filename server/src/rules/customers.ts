@@ -2,7 +2,6 @@
 import { areaList } from '@vant/area-data'
 import { parseJsonText } from '../lib/control-characters'
 import { addDays, weekdayOf } from '../lib/days'
-
 import { SOURCE_NAMES, STAGE_NAMES } from '../../../protocol/customer-codes'
 
 export { LEVEL_NAMES, SOURCE_NAMES, STAGE_NAMES } from '../../../protocol/customer-codes'

@@ -5,6 +5,7 @@ import { TargetOwner, TargetQuery, TargetRow, TargetSave } from '../../../../pro
 import type { AuditRecord } from '../../db/audit'
 import type { Db } from '../../db/engine'
 import {
+  activeStaff,
   deleteTarget,
   deskTargets,
   insertTarget,
@@ -17,9 +18,9 @@ import {
 } from '../../db/targetDesk'
 import { companyOrg, phasesOf } from '../../db/targets'
 import { ok } from '../../http/envelope'
+import { NoFields, Type } from '../../http/schema'
 import { parseDay } from '../../lib/days'
 import { directReports, targetProgress } from '../../rules/okr'
-import { NoFields, Type } from '../../http/schema'
 import { consoleWrite, Refusal, refusal } from './write'
 
 const NO_TARGET = '目标不存在'
@@ -29,19 +30,12 @@ type DeskTargetRecord = NonNullable<Awaited<ReturnType<typeof targetForDesk>>>
 
 /** Whom the caller may set targets for: anyone active in the company for HR and admins, else themselves and their direct reports. */
 async function ownersFor(db: Db, request: FastifyRequest) {
-  const org = await companyOrg(db, request.caller.company_id)
-  const active = await db
-    .selectFrom('employee as e')
-    .leftJoin('department as d', 'd.id', 'e.department_id')
-    .select(['e.id', 'e.username', (eb) => eb.fn.coalesce('d.name', eb.val('')).as('dep_name')])
-    .where('e.company_id', '=', request.caller.company_id)
-    .where('e.left_at', 'is', null)
-    .orderBy('e.department_id')
-    .orderBy('e.id')
-    .execute()
+  const active = await activeStaff(db, request.caller.company_id)
   if (request.console.scope.company) return { all: true as const, ids: active.map((e) => e.id), people: active }
+  const org = await companyOrg(db, request.caller.company_id)
   const mine = new Set([request.caller.id, ...directReports(org.departments, org.employees, request.caller.id)])
-  return { all: false as const, ids: [...mine], people: active.filter((e) => mine.has(e.id)) }
+  const people = active.filter((e) => mine.has(e.id))
+  return { all: false as const, ids: people.map((e) => e.id), people }
 }
 
 const audited = (kind: AuditRecord['kind'], t: { id: number; target_name: string }, before: AuditRecord['before'], after: AuditRecord['after']): AuditRecord => ({
