@@ -38,7 +38,7 @@ export interface Contact {
   mobile: string
 }
 
-const MAX_CONTACTS = 50
+export const MAX_CONTACTS = 50
 
 /** The contacts text as the client writes it: a JSON array of { name, mobile } texts. */
 export function parseContacts(text: string): Contact[] | { refusal: string } {
@@ -54,6 +54,12 @@ export function parseContacts(text: string): Contact[] | { refusal: string } {
     contacts.push({ name, mobile })
   }
   return contacts
+}
+
+/** The contacts as stored: written from checked contacts, so a record that does not read so shows none. */
+export function storedContacts(text: string): Contact[] {
+  const contacts = parseContacts(text)
+  return 'refusal' in contacts ? [] : contacts
 }
 
 /** The picture addresses of a follow-up: empty text for none, else a JSON array of texts. */

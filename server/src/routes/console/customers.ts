@@ -29,23 +29,16 @@ import { ok } from '../../http/envelope'
 import { NoFields, Type } from '../../http/schema'
 import { absoluteUrl } from '../../http/urls'
 import { wallClock } from '../../lib/wall-clock'
-import { parseContacts, parseImages, type Contact } from '../../rules/customers'
+import { MAX_CONTACTS, parseImages, storedContacts } from '../../rules/customers'
 import { duplicateGroups } from '../../rules/phoneNumbers'
 import { consoleWrite, Refusal, refusal } from './write'
 
 const NO_CUSTOMER = '客户不存在'
-/** What the phone's add form and detail hold at most. */
-const MAX_CONTACTS = 50
-
-const contactsOf = (text: string): Contact[] => {
-  const parsed = parseContacts(text)
-  return 'refusal' in parsed ? [] : parsed
-}
 
 /** The kept customer's contacts, then the other's that it lacks. */
 function joinedContacts(kept: string, other: string): string {
-  const all = [...contactsOf(kept)]
-  for (const c of contactsOf(other)) if (!all.some((k) => k.name === c.name && k.mobile === c.mobile)) all.push(c)
+  const all = [...storedContacts(kept)]
+  for (const c of storedContacts(other)) if (!all.some((k) => k.name === c.name && k.mobile === c.mobile)) all.push(c)
   return JSON.stringify(all.slice(0, MAX_CONTACTS))
 }
 
