@@ -72,7 +72,10 @@ function judged(sent: TargetSave) {
   return { fields: { emp_id: sent.emp_id, target_name, target_end_time: sent.target_end_time, content: sent.content.trim() }, phases }
 }
 
-/** OKR targets at the desk: a leader's for themselves and their direct reports, HR's and admins' for anyone. */
+/**
+ * OKR targets at the desk: a leader's for themselves and their direct reports, HR's and admins' for
+ * anyone. Leaders pass the console's `read` check; whose targets they may write is judged on each request.
+ */
 export const targetDeskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
 
