@@ -40,6 +40,13 @@ export const AUDIT_KINDS = {
   'employee.reveal_password': '查看初始密码',
   'salary.change': '调薪',
   'application.reassign': '转交审批',
+  'target.add': '新增目标',
+  'target.edit': '修改目标',
+  'target.close': '关闭目标',
+  'target.reopen': '重开目标',
+  'target.remove': '删除目标',
+  'customer.move': '移交客户',
+  'customer.merge': '合并客户',
 } as const
 
 /** Leave type codes of the leave form, with their names. */

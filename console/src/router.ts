@@ -9,6 +9,8 @@ export const MENU = [
   { path: '/approvals', title: '审批', who: 'readers' },
   { path: '/approval-flows', title: '审批流程', who: 'people' },
   { path: '/notices', title: '公告', who: 'later' },
+  { path: '/targets', title: '目标', who: 'readers' },
+  { path: '/customers', title: '客户', who: 'people' },
   { path: '/audit', title: '操作日志', who: 'admin' },
 ] as const
 
@@ -26,6 +28,8 @@ const routes: RouteRecordRaw[] = [
       { path: 'attendance', component: () => import('./pages/AttendancePage.vue') },
       { path: 'approval-flows', component: () => import('./pages/ApprovalFlowsPage.vue') },
       { path: 'approvals', component: () => import('./pages/ApprovalsPage.vue') },
+      { path: 'targets', component: () => import('./pages/TargetsPage.vue') },
+      { path: 'customers', component: () => import('./pages/CustomersPage.vue') },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },

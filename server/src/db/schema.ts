@@ -268,6 +268,8 @@ export interface TargetTable {
   target_end_time: string
   content: string
   created_at: number
+  /** When the target was closed; null while open. */
+  closed_at: Defaulted<number | null>
 }
 
 export interface TargetPhaseTable {

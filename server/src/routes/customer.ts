@@ -28,6 +28,7 @@ import {
   regionName,
   sourceName,
   stageName,
+  storedContacts,
 } from '../rules/customers'
 
 const NO_CUSTOMER = '客户不存在'
@@ -94,12 +95,6 @@ const ChartReply = Type.Object({
 const RegionCode = Type.Union([Text(12), Int(0, 999999)])
 // A flag in a query string arrives as text.
 const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')])
-
-// Stored by the add route from checked contacts; a record that does not read so shows none.
-const storedContacts = (text: string) => {
-  const contacts = parseContacts(text)
-  return 'refusal' in contacts ? [] : contacts
-}
 
 const pictureList = (request: Parameters<typeof absoluteUrl>[0], text: string) =>
   (parseImages(text) ?? []).map((p) => absoluteUrl(request, p))

@@ -12,6 +12,7 @@ import {
   type PhaseRow,
   type TargetRow,
 } from '../db/targets'
+import { targetIsClosed } from '../db/targetDesk'
 import { ok, refuse } from '../http/envelope'
 import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
 import { Envelope, Id, Int, NoData, NoFields, Text, Type } from '../http/schema'
@@ -156,6 +157,7 @@ export const targetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const target = await ownTarget(request, request.body.target_id, '只能填报自己的目标')
       if ('code' in target) return target
+      if (await targetIsClosed(db, target.id)) return refuse('目标已关闭，不能再填报')
       const report = parsePhaseReport(request.body.target_phase)
       if ('refusal' in report) return refuse(report.refusal)
       if (!(await phaseBelongsTo(db, report.target_phase_id, target.id))) return refuse('该阶段不属于此目标')

@@ -2,10 +2,9 @@
 import { areaList } from '@vant/area-data'
 import { parseJsonText } from '../lib/control-characters'
 import { addDays, weekdayOf } from '../lib/days'
+import { SOURCE_NAMES, STAGE_NAMES } from '../../../protocol/customer-codes'
 
-export const LEVEL_NAMES: Record<number, string> = { 1: '重要客户', 2: '一般客户' }
-export const SOURCE_NAMES = ['电话联系', '线下洽谈', '广告宣传', '网络联系', '连接分享']
-export const STAGE_NAMES = ['初步洽谈', '详细洽谈', '合同签订', '售后跟进']
+export { LEVEL_NAMES, SOURCE_NAMES, STAGE_NAMES } from '../../../protocol/customer-codes'
 /** A customer counts as signed from its first follow-up at this stage or later. */
 export const SIGNED_STAGE = 3
 /** The "最新" tab: customers added within this many days. */
@@ -39,7 +38,7 @@ export interface Contact {
   mobile: string
 }
 
-const MAX_CONTACTS = 50
+export const MAX_CONTACTS = 50
 
 /** The contacts text as the client writes it: a JSON array of { name, mobile } texts. */
 export function parseContacts(text: string): Contact[] | { refusal: string } {
@@ -55,6 +54,12 @@ export function parseContacts(text: string): Contact[] | { refusal: string } {
     contacts.push({ name, mobile })
   }
   return contacts
+}
+
+/** The contacts as stored: written from checked contacts, so a record that does not read so shows none. */
+export function storedContacts(text: string): Contact[] {
+  const contacts = parseContacts(text)
+  return 'refusal' in contacts ? [] : contacts
 }
 
 /** The picture addresses of a follow-up: empty text for none, else a JSON array of texts. */

@@ -28,6 +28,7 @@ import * as consoleTables from './0024-console'
 import * as attendanceRules from './0025-attendance-rules'
 import * as approvalFlows from './0026-approval-flows'
 import * as personnelEffects from './0027-personnel-effects'
+import * as targetClosed from './0028-target-closed'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -61,6 +62,7 @@ export const migrations: Record<string, Migration> = {
   '0025-attendance-rules': attendanceRules,
   '0026-approval-flows': approvalFlows,
   '0027-personnel-effects': personnelEffects,
+  '0028-target-closed': targetClosed,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

@@ -12,6 +12,7 @@ const ids: Record<string, number> = {}
 const dep: Record<string, number> = {}
 const postOf: Record<string, number> = {}
 const pending: Record<'outside' | 'onboarding', number> = { outside: 0, onboarding: 0 }
+const targetOf: Record<string, number> = {}
 
 beforeAll(async () => {
   t = await startTestApp({
@@ -35,6 +36,9 @@ beforeAll(async () => {
   pending.outside = await filed('salary', '调薪申请', ids.chenzhiyuan, { amount: '1' })
   pending.onboarding = await filed('induction', '入职申请', ids.chenzhiyuan, { name: '钱新', mobile: '13955559999', dep_id: dep['技术部'] })
   await post(t.app, '/Backlog/apply_examine', { examine_id: pending.onboarding, examine_status: 1 }, tokens.chenzhiyuan)
+  for (const g of await db.selectFrom('target').select(['id', 'emp_id']).orderBy('id', 'desc').execute()) {
+    for (const [account, id] of Object.entries(ids)) if (id === g.emp_id) targetOf[account] = g.id
+  }
 })
 afterAll(() => t.close())
 
@@ -102,6 +106,18 @@ describe('who may use the console', () => {
       'POST /console/application/reassign': { id: pending.outside, emp_id: ids.zhaoyutong },
       'POST /console/application/reveal_password': { id: pending.onboarding },
       'GET /console/employee/salary': { id: ids.zhouwenbo },
+      'GET /console/target/owners': {},
+      'GET /console/target/list': { emp_id: ids.zhouwenbo },
+      'POST /console/target/save': { emp_id: ids.zhouwenbo, target_name: '目标', target_end_time: '2027-01-31', content: '', phases: [{ phase_end_time: '2027-01-31', phase_content: '阶段' }] },
+      'POST /console/target/close': { id: targetOf.zhouwenbo },
+      'POST /console/target/reopen': { id: targetOf.zhouwenbo },
+      'POST /console/target/remove': { id: targetOf.zhouwenbo },
+      'GET /console/customer/list': {},
+      'GET /console/customer/owners': {},
+      'GET /console/customer/follows': { id: 1 },
+      'POST /console/customer/move': { from_emp_id: ids.staff, to_emp_id: ids.zhaoyutong },
+      'GET /console/customer/duplicates': {},
+      'POST /console/customer/merge': { keep_id: 1, remove_id: 2 },
     }) as Record<string, Record<string, unknown> | null>
 
   it('covers every console route in the table', () => {
@@ -119,6 +135,9 @@ describe('who may use the console', () => {
       if (key === 'GET /console/department/list') {
         // a leader reads a list of their own departments only
         expect(leader.body.data.map((d) => d.name)).toEqual(['市场部'])
+      } else if (key === 'GET /console/target/owners') {
+        // a leader sets targets for themselves and their direct reports only
+        expect((leader.body.data as unknown as { username: string }[]).map((d) => d.username)).not.toContain('周文博')
       } else {
         expect({ key, code: leader.body.code, data: leader.body.data }).toEqual({ key, code: 0, data: null })
       }
@@ -226,7 +245,24 @@ describe('every console write and its audit entry', () => {
       (e) => expect(e).toMatchObject({ kind: 'application.reassign', object_type: 'application', before: { examine_emp_id: ids.chenzhiyuan }, after: { examine_emp_id: ids.zhaoyutong } })],
     ['/console/application/reveal_password', async () => ({ id: pending.onboarding }),
       (e) => expect(e).toMatchObject({ kind: 'employee.reveal_password', object_name: '钱新', before: null, after: null })],
+    ['/console/target/save', async () => ({ ...TARGET, emp_id: ids.staff }),
+      (e) => expect(e).toMatchObject({ kind: 'target.add', object_type: 'target', object_name: '季度目标', before: null, after: { emp_id: ids.staff } })],
+    ['/console/target/save', async () => ({ ...TARGET, id: await targetId('季度目标'), emp_id: ids.staff, target_name: '年度目标' }),
+      (e) => expect(e).toMatchObject({ kind: 'target.edit', before: { target_name: '季度目标' }, after: { target_name: '年度目标' } })],
+    ['/console/target/close', async () => ({ id: await targetId('年度目标') }),
+      (e) => expect(e).toMatchObject({ kind: 'target.close', before: { status: 'open' }, after: { status: 'closed' } })],
+    ['/console/target/reopen', async () => ({ id: await targetId('年度目标') }),
+      (e) => expect(e).toMatchObject({ kind: 'target.reopen', before: { status: 'closed' }, after: { status: 'open' } })],
+    ['/console/target/remove', async () => ({ id: await targetId('年度目标') }),
+      (e) => expect(e).toMatchObject({ kind: 'target.remove', object_name: '年度目标', after: null })],
+    ['/console/customer/move', async () => ({ from_emp_id: ids.zhaoyutong, to_emp_id: ids.staff, ids: [await customerOf(ids.zhaoyutong)] }),
+      (e) => expect(e).toMatchObject({ kind: 'customer.move', object_type: 'customer', before: { emp_id: ids.zhaoyutong }, after: { emp_id: ids.staff } })],
+    ['/console/customer/merge', async () => ({ keep_id: await customerOf(ids.staff), remove_id: await customerOf(ids.zhaoyutong) }),
+      (e) => expect(e).toMatchObject({ kind: 'customer.merge', before: { level: expect.any(Number) }, after: { merged_into: expect.any(Number) } })],
   ]
+  const customerOf = async (empId: number) => (await t.app.db.selectFrom('customer').select('id').where('emp_id', '=', empId).orderBy('id').executeTakeFirstOrThrow()).id
+  const TARGET = { target_name: '季度目标', target_end_time: '2027-03-31', content: '', phases: [{ phase_end_time: '2027-03-31', phase_content: '阶段一' }] }
+  const targetId = async (name: string) => (await t.app.db.selectFrom('target').select('id').where('target_name', '=', name).executeTakeFirstOrThrow()).id
   const postId = async (name: string) => (await t.app.db.selectFrom('post').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
   const depId = async (name: string) => (await t.app.db.selectFrom('department').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
 

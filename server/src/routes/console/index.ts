@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { applicationRoutes } from './applications'
 import { attendanceRoutes } from './attendance'
 import { auditRoutes } from './audit'
+import { customerBookRoutes } from './customers'
 import { departmentRoutes } from './departments'
 import { employeeRoutes } from './employees'
 import { flowRoutes } from './flows'
@@ -9,6 +10,7 @@ import { installConsoleGuard } from './guard'
 import { importRoutes } from './import'
 import { meRoutes } from './me'
 import { sheetRoutes } from './sheet'
+import { targetDeskRoutes } from './targets'
 
 /** The desk console's API under /console/: every route passes the role check first. */
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
@@ -22,4 +24,6 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(sheetRoutes)
   await app.register(flowRoutes)
   await app.register(applicationRoutes)
+  await app.register(targetDeskRoutes)
+  await app.register(customerBookRoutes)
 }
