@@ -2,10 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Readable } from 'node:stream'
 import { Type } from 'typebox'
 import { ConsoleReply, type ConsoleEnvelope, DayQuery, DayView, ExportQuery, Sheet, SheetQuery, type SheetRow } from '../../../../protocol/console'
-import { poorFixesOfMonth, sheetEmployees } from '../../db/attendanceAdmin'
+import { sheetEmployees } from '../../db/attendanceAdmin'
 import { dayView } from '../../db/dayView'
 import type { Db } from '../../db/engine'
 import { monthSheet } from '../../db/monthSheet'
+import { flaggedPositionsOfMonth } from '../../db/trailFlags'
 import { ok, refuse } from '../../http/envelope'
 import { parseDay } from '../../lib/days'
 import { csvStream, xlsxStream } from '../../lib/sheetExport'
@@ -21,7 +22,7 @@ async function sheetRows(db: Db, companyId: number, scope: Scope, query: SheetQu
   const { first, last } = monthSpan(month)
   const [figures, flags] = await Promise.all([
     monthSheet(db, companyId, employees, month, today),
-    poorFixesOfMonth(db, employees.map((e) => e.id), first, last),
+    flaggedPositionsOfMonth(db, employees.map((e) => e.id), first, last),
   ])
   return employees.map((e) => ({
     emp_id: e.id,
