@@ -9,6 +9,8 @@ export const MENU = [
   { path: '/approvals', title: '审批', who: 'later' },
   { path: '/notices', title: '公告', who: 'later' },
   { path: '/audit', title: '操作日志', who: 'admin' },
+  { path: '/mine/attendance', title: '我的考勤', who: 'everyone' },
+  { path: '/mine/applications', title: '我的申请', who: 'everyone' },
 ] as const
 
 const routes: RouteRecordRaw[] = [
@@ -23,6 +25,8 @@ const routes: RouteRecordRaw[] = [
       { path: 'employees', component: () => import('./pages/EmployeesPage.vue') },
       { path: 'audit', component: () => import('./pages/AuditPage.vue') },
       { path: 'attendance', component: () => import('./pages/AttendancePage.vue') },
+      { path: 'mine/attendance', component: () => import('./pages/MyAttendancePage.vue') },
+      { path: 'mine/applications', component: () => import('./pages/MyApplicationsPage.vue') },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },

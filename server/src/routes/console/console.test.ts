@@ -52,6 +52,8 @@ describe('who may use the console', () => {
   const outside = () =>
     ({
       'GET /console/me': null,
+      'GET /console/mine/month': null,
+      'GET /console/mine/day': null,
       'GET /console/department/list': {},
       'POST /console/department/save': { name: '新部门', parent_id: dep['技术部'], leader_emp_id: null },
       'POST /console/department/remove': { id: dep['财务部'] },
