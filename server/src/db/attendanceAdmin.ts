@@ -48,11 +48,6 @@ export async function removeRule(db: Db, id: number): Promise<void> {
   await db.deleteFrom('clock_rule').where('id', '=', id).execute()
 }
 
-export async function assignRule(db: Db, target: 'department' | 'employee', id: number, ruleId: number | null): Promise<void> {
-  if (target === 'department') await db.updateTable('department').set({ clock_rule_id: ruleId }).where('id', '=', id).execute()
-  else await db.updateTable('employee').set({ clock_rule_id: ruleId }).where('id', '=', id).execute()
-}
-
 /** Seeded places whose name or address holds the text. */
 export async function searchPlaces(db: Db, text: string) {
   const rows = await db

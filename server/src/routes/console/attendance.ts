@@ -15,7 +15,8 @@ import {
   YearQuery,
 } from '../../../../protocol/console'
 import { Type } from 'typebox'
-import { assignRule, attendanceSettings, companyRule, holidaysOfYear, listRules, removeRule, searchPlaces, setAttendanceSettings } from '../../db/attendanceAdmin'
+import { attendanceSettings, companyRule, holidaysOfYear, listRules, removeRule, searchPlaces, setAttendanceSettings } from '../../db/attendanceAdmin'
+import { assignRuleFrom } from '../../db/ruleAssignments'
 import { saveRule, setCalendarDay } from '../../db/clockRules'
 import { getDepartment, getEmployee } from '../../db/employees'
 import { ok } from '../../http/envelope'
@@ -93,7 +94,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!holder || holder.company_id !== companyId) throw new Refusal(target === 'department' ? '部门不存在' : '员工不存在')
         const rule = rule_id === null ? null : await companyRule(trx, companyId, rule_id)
         if (rule_id !== null && !rule) throw new Refusal('考勤规则不存在', 'rule_id')
-        await assignRule(trx, target, id, rule_id)
+        await assignRuleFrom(trx, target, id, rule_id, today())
         const name = 'name' in holder ? holder.name : holder.username
         return { data: { id }, audit: { kind: 'rule.assign', object_type: target, object_id: id, object_name: name, before: null, after: { rule_id, rule_name: rule?.name ?? null } } }
       }),
