@@ -31,6 +31,7 @@ export const AUDIT_KINDS = {
   'holiday.set': '设置节假日',
   'attendance.settings': '修改考勤设置',
   'leave.quota': '设置年假额度',
+  'company.time_zone': '修改公司时区',
 } as const
 
 /** Leave type codes of the leave form, with their names. */

@@ -1,6 +1,7 @@
 // What a signed-in employee reads of their own attendance in the console, whatever their role.
 import { Type, type Static } from 'typebox'
 import { SheetQuery, SheetRow } from './console'
+import { Text } from './fields'
 
 export const MyMonthQuery = Type.Pick(SheetQuery, ['year', 'month'])
 export type MyMonthQuery = Static<typeof MyMonthQuery>
@@ -23,5 +24,5 @@ export const MyMonth = Type.Object({
 })
 export type MyMonth = Static<typeof MyMonth>
 
-export const MyDayQuery = Type.Object({ day: Type.String({ maxLength: 10 }) })
+export const MyDayQuery = Type.Object({ day: Text(10) })
 export type MyDayQuery = Static<typeof MyDayQuery>

@@ -56,11 +56,10 @@ async function dueEmployees(db: Db, companyId: number, day: string, kind: Remind
  * the row that records it is written with its notifications, and a second writer finds it taken.
  */
 export async function sendDueReminders(db: Db, at: Date): Promise<number> {
-  const { day, minutes } = wallClock(at)
   const companies = await db
     .selectFrom('company as c')
     .innerJoin('clock_rule as r', 'r.company_id', 'c.id')
-    .select(['c.id', 'c.punch_reminder_minutes as lead', 'r.id as rule_id', 'r.start_time', 'r.end_time'])
+    .select(['c.id', 'c.time_zone', 'c.punch_reminder_minutes as lead', 'r.id as rule_id', 'r.start_time', 'r.end_time'])
     .where('c.punch_reminder_minutes', 'is not', null)
     .orderBy('r.id')
     .execute()
@@ -70,6 +69,8 @@ export async function sendDueReminders(db: Db, at: Date): Promise<number> {
     // A company's first rule is its rule, as for punching.
     if (seen.has(c.id)) continue
     seen.add(c.id)
+    // Each company's day and minute, in its own time zone.
+    const { day, minutes } = wallClock(at, c.time_zone)
     const rule: ReminderRule = c
     if (!(await companyWorksOn(db, c.id, day))) continue
     const kind = reminderDue(rule, minutes, c.lead!)

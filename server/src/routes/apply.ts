@@ -43,7 +43,7 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
     const now = app.settings.now()
     const serial_number = await issueSerial(
       app.db,
-      { kind: kind.kind, prefix: kind.prefix, day: wallClock(now).day, empId: request.caller.id },
+      { kind: kind.kind, prefix: kind.prefix, day: wallClock(now, request.caller.time_zone).day, empId: request.caller.id },
       now.getTime(),
     )
     return ok({ serial_number })
@@ -72,7 +72,7 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
         apply_data: { ...fields, serial_number },
         examine_emp_ids: [persons.value.examine_emp_id],
         copy_emp_id: persons.value.copy_emp_id,
-        create_time: wallClock(app.settings.now()).dateTime,
+        create_time: wallClock(app.settings.now(), request.caller.time_zone).dateTime,
       })
       if (id === null) return refuse('该申请已提交，请勿重复提交')
       return ok({ code: 1, msg: '提交成功' }, '提交成功')

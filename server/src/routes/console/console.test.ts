@@ -54,6 +54,8 @@ describe('who may use the console', () => {
       'GET /console/me': null,
       'GET /console/mine/month': null,
       'GET /console/mine/day': null,
+      'GET /console/company/settings': {},
+      'POST /console/company/time_zone': { time_zone: 'America/Los_Angeles' },
       'GET /console/department/list': {},
       'POST /console/department/save': { name: '新部门', parent_id: dep['技术部'], leader_emp_id: null },
       'POST /console/department/remove': { id: dep['财务部'] },
@@ -200,6 +202,9 @@ describe('every console write and its audit entry', () => {
       (e) => expect(e).toMatchObject({ kind: 'attendance.settings', before: { annual_leave_days: 5, trail_keep_days: 180 }, after: { annual_leave_days: 7 } })],
     ['/console/attendance/leave_quota', async () => ({ employee_id: ids.zhouwenbo, annual_leave_days: 12 }),
       (e) => expect(e).toMatchObject({ kind: 'leave.quota', object_name: '周文博', before: { annual_leave_days: null }, after: { annual_leave_days: 12 } })],
+    // a zone of the same offsets, so that the other tests' days stay as they are
+    ['/console/company/time_zone', async () => ({ time_zone: 'Asia/Chongqing' }),
+      (e) => expect(e).toMatchObject({ kind: 'company.time_zone', object_type: 'company', before: { time_zone: 'Asia/Shanghai' }, after: { time_zone: 'Asia/Chongqing' } })],
   ]
   const postId = async (name: string) => (await t.app.db.selectFrom('post').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
   const depId = async (name: string) => (await t.app.db.selectFrom('department').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id

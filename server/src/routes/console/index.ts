@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { attendanceRoutes } from './attendance'
 import { auditRoutes } from './audit'
+import { companyRoutes } from './company'
 import { departmentRoutes } from './departments'
 import { employeeRoutes } from './employees'
 import { installConsoleGuard } from './guard'
@@ -20,4 +21,5 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(attendanceRoutes)
   await app.register(sheetRoutes)
   await app.register(mineRoutes)
+  await app.register(companyRoutes)
 }

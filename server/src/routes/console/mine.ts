@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { ConsoleReply, DayView } from '../../../../protocol/console'
 import { MyDayQuery, MyMonth, MyMonthQuery } from '../../../../protocol/console-mine'
 import { dayView } from '../../db/dayView'
@@ -11,13 +12,13 @@ import { monthSpan } from '../../rules/monthStatistics'
 /** The caller's own month and days: open to every signed-in employee, about nobody else. */
 export const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const today = () => wallClock(app.settings.now()).day
+  const today = (request: FastifyRequest) => wallClock(app.settings.now(), request.caller.time_zone).day
 
   app.get('/mine/month', { config: { console: 'self' }, schema: { querystring: MyMonthQuery, response: ConsoleReply(MyMonth) } }, async (request) => {
     const { year, month } = request.query
     const { first, last } = monthSpan({ year, month })
     const [figures, annual, days] = await Promise.all([
-      monthOfEmployee(db, request.caller.id, { year, month }, today()),
+      monthOfEmployee(db, request.caller.id, { year, month }, today(request)),
       annualLeave(db, request.caller.id, year),
       db
         .selectFrom('clock_record')
