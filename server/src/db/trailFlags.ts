@@ -40,23 +40,21 @@ export async function flaggedPositionsOfMonth(db: Db, empIds: readonly number[],
         .execute(),
       db
         .selectFrom('footprint')
-        .select(['emp_id', 'day', 'lat', 'lng', 'accuracy', 'start_time as time'])
+        .select(['id', 'emp_id', 'day', 'lat', 'lng', 'accuracy', 'start_time as time'])
         .where('emp_id', 'in', part)
         .where('day', '>=', first)
         .where('day', '<=', last)
-        .orderBy('emp_id')
-        .orderBy('day')
-        .orderBy('start_time')
-        .orderBy('id')
         .execute(),
     ])
-    const trails = new Map<string, TimedFix[]>()
+    // Each day's trail in the order taken, sorted here: a day holds few points, the month very many.
+    const trails = new Map<string, (TimedFix & { id: number })[]>()
     for (const p of points) {
       const key = `${p.emp_id} ${p.day}`
       const trail = trails.get(key)
       if (trail) trail.push(p)
       else trails.set(key, [p])
     }
+    for (const trail of trails.values()) trail.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : a.id - b.id))
     for (const [key, trail] of trails) add(Number(key.split(' ')[0]), trailFlags(trail).filter((f) => f.length > 0).length)
     for (const r of punches) {
       const trail = trails.get(`${r.emp_id} ${r.day}`) ?? []
