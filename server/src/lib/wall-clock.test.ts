@@ -46,6 +46,10 @@ describe('days of another zone', () => {
     expect(new Date(instantOf(dateTime, zone)).toISOString()).toBe(new Date(utc).toISOString())
   })
 
+  it('gives no instant for a time that is none, rather than failing', () => {
+    expect(instantOf('2026-13-01 00:00:00', 'America/Los_Angeles')).toBeNaN()
+  })
+
   it('knows a zone from a name that is none', () => {
     expect([isTimeZone('America/Los_Angeles'), isTimeZone('Mars/Olympus')]).toEqual([true, false])
   })

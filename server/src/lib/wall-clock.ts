@@ -59,10 +59,11 @@ function offsetAt(at: number, timeZone: string): number {
 
 /**
  * The instant a wall-clock time of the zone happens. A time skipped by a change to summer time is
- * taken as the instant after the gap; one that happens twice, as its first.
+ * taken as the instant after the gap; one that happens twice, as its first. NaN for a text that is no time.
  */
 export function instantOf(dateTime: string, timeZone = COMPANY_TIME_ZONE): number {
   const asUtc = Date.parse(`${dateTime.replace(' ', 'T')}Z`)
+  if (Number.isNaN(asUtc)) return NaN
   // A zone changes its offset at most once a day: the offsets a day either side are the only candidates.
   const before = asUtc - offsetAt(asUtc - 86_400_000, timeZone)
   const after = asUtc - offsetAt(asUtc + 86_400_000, timeZone)

@@ -234,6 +234,8 @@ describe('every console write and its audit entry', () => {
     expect((await list(`emp_id=${ids.yangmin}`)).rows.every((r) => r.emp_name === '杨敏')).toBe(true)
     expect((await list(`emp_id=${ids.admin}`)).total).toBeGreaterThanOrEqual(writes().length)
     expect((await list('from=2000-01-01&to=2000-01-31')).total).toBe(0)
+    const noDay = await get(t.app, '/console/audit/list?from=2026-13-01', tokens.admin)
+    expect([noDay.status, noDay.body.code, noDay.body.msg]).toEqual([200, 0, '日期格式应为 YYYY-MM-DD'])
   })
 
   it.each([
