@@ -11,6 +11,7 @@ import { KB, kb, median, ms } from './stats'
 const SECTION = 'console: monthly sheet'
 export const SHEET_EMPLOYEES = 1_000
 const RUNS = 5
+const TRAIL_POINTS_PER_DAY = 12
 const BUDGET = { sheetMs: 2_000, exportMs: 5_000 }
 const MONTH = { year: 2026, month: 11, first: '2026-11-01', last: '2026-11-30' }
 
@@ -45,6 +46,17 @@ export async function attendanceSheetRows(): Promise<Row[]> {
             })),
         )
         for (let r = 0; r < records.length; r += 200) await trx.insertInto('clock_record').values(records.slice(r, r + 200)).execute()
+        // A trail point every 45 minutes of the working day: the sheet looks at every one for its flags.
+        const points = ids.flatMap(({ id }) =>
+          days.flatMap((day) =>
+            Array.from({ length: TRAIL_POINTS_PER_DAY }, (_, p) => {
+              const minutes = 9 * 60 + p * 45
+              const time = `${day} ${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`
+              return { emp_id: id, day, start_time: time, lat: 30.51 + p * 0.0005, lng: 104.07, address: '', address_name: '', accuracy: p === 5 ? 500 : 20 }
+            }),
+          ),
+        )
+        for (let r = 0; r < points.length; r += 500) await trx.insertInto('footprint').values(points.slice(r, r + 500)).execute()
       }
     })
     const login = await app.inject({ method: 'POST', url: '/login/login', payload: { account: 'yangmin', password: 'bench-Pa55' } })
@@ -58,7 +70,7 @@ export async function attendanceSheetRows(): Promise<Row[]> {
       const rows = JSON.parse(res.body).data?.rows as unknown[] | undefined
       if (!rows || rows.length < SHEET_EMPLOYEES) throw new Error(`the sheet was refused or short: ${res.body.slice(0, 200)}`)
     }
-    const rows: Row[] = [limitRow(SECTION, `sheet of ${SHEET_EMPLOYEES} employees for a month, median`, median(sheetTimes), { max: BUDGET.sheetMs }, ms)]
+    const rows: Row[] = [limitRow(SECTION, `sheet of ${SHEET_EMPLOYEES} employees for a month (${TRAIL_POINTS_PER_DAY} trail points a working day each), median`, median(sheetTimes), { max: BUDGET.sheetMs }, ms)]
     for (const format of ['xlsx', 'csv'] as const) {
       global.gc?.()
       const heapBefore = process.memoryUsage().heapUsed

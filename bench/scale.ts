@@ -94,7 +94,12 @@ async function latencyOf(base: string, read: Read, amount: number): Promise<Late
 }
 
 async function callerOf(db: Db, account: string) {
-  return db.selectFrom('employee').select(['id', 'company_id', 'department_id']).where('account', '=', account).executeTakeFirstOrThrow()
+  return db
+    .selectFrom('employee')
+    .innerJoin('company', 'company.id', 'employee.company_id')
+    .select(['employee.id', 'employee.company_id', 'employee.department_id', 'company.time_zone'])
+    .where('account', '=', account)
+    .executeTakeFirstOrThrow()
 }
 
 /** The seeded staff member's latest trail day: the bulk days are older, so its points stay as seeded. */

@@ -47,6 +47,7 @@ export const AUDIT_KINDS = {
   'target.remove': '删除目标',
   'customer.move': '移交客户',
   'customer.merge': '合并客户',
+  'company.time_zone': '修改公司时区',
 } as const
 
 /** Leave type codes of the leave form, with their names. */

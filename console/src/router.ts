@@ -12,6 +12,8 @@ export const MENU = [
   { path: '/targets', title: '目标', who: 'readers' },
   { path: '/customers', title: '客户', who: 'people' },
   { path: '/audit', title: '操作日志', who: 'admin' },
+  { path: '/mine/attendance', title: '我的考勤', who: 'everyone' },
+  { path: '/mine/applications', title: '我的申请', who: 'everyone' },
 ] as const
 
 const routes: RouteRecordRaw[] = [
@@ -30,6 +32,8 @@ const routes: RouteRecordRaw[] = [
       { path: 'approvals', component: () => import('./pages/ApprovalsPage.vue') },
       { path: 'targets', component: () => import('./pages/TargetsPage.vue') },
       { path: 'customers', component: () => import('./pages/CustomersPage.vue') },
+      { path: 'mine/attendance', component: () => import('./pages/MyAttendancePage.vue') },
+      { path: 'mine/applications', component: () => import('./pages/MyApplicationsPage.vue') },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },

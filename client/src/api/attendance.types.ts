@@ -2,6 +2,8 @@
 export interface LatLng {
   lat: number | ''
   lng: number | ''
+  /** Beside the protocol's own: the position's accuracy in metres, left out when the device gave none. */
+  accuracy?: number
 }
 
 /** The reply of a punch: its message, and for a normal punch `code` 1 when it was recorded. */
@@ -66,6 +68,7 @@ export interface MonthFigures {
 export interface FootprintFields {
   lat: number
   lng: number
+  accuracy?: number
   address: string
   address_name: string
   /** When it was taken (Unix milliseconds), sent with a point that was kept while there was no network. */

@@ -6,6 +6,7 @@ import { placeTexts } from './address'
 export interface HeldPoint {
   lat: number | ''
   lng: number | ''
+  accuracy?: number
   latLngAddress: string
   street: string
 }
@@ -13,13 +14,18 @@ export interface HeldPoint {
 /** The trail point of a position the location service gave. */
 export function heldPointOf(position: Position): HeldPoint {
   const { address, street } = placeTexts(position)
-  return { lat: position.latitude, lng: position.longitude, latLngAddress: address, street }
+  return { lat: position.latitude, lng: position.longitude, accuracy: position.accuracy, latLngAddress: address, street }
+}
+
+/** The accuracy member of a request: only when the device reported one, so the request stays as before otherwise. */
+export function accuracyOf(point: { accuracy?: number }): { accuracy?: number } {
+  return typeof point.accuracy === 'number' && Number.isFinite(point.accuracy) ? { accuracy: point.accuracy } : {}
 }
 
 /** Uploads one trail point, or keeps it on the device while there is no network; a point without a position is never sent. */
 export function uploadPoint(point: HeldPoint): void {
   if (point.lat === '' || point.lng === '') return
-  sendPoint({ lat: point.lat, lng: point.lng, address: point.latLngAddress, address_name: point.street }).catch(() => {})
+  sendPoint({ lat: point.lat, lng: point.lng, ...accuracyOf(point), address: point.latLngAddress, address_name: point.street }).catch(() => {})
 }
 
 // The one loop behind every trail recorder: a one-shot timer that re-arms itself. A recorder is a

@@ -82,6 +82,8 @@ export interface Position {
   /** GCJ-02 degrees. */
   latitude: number
   longitude: number
+  /** How far off the position may be, in metres, as the device reports it. */
+  accuracy?: number
   address: AddressParts
 }
 

@@ -1,7 +1,8 @@
 // An application approved by its last approver takes effect here, in the transaction of that decision.
 import { coveredDays, dayOf, overtimeHours } from '../rules/approvalEffects'
 import { versionOn } from '../rules/clockRules'
-import { ruleIdOfEmployee, workingDaysOfCompany } from './clockRules'
+import { workingDaysOfCompany } from './clockRules'
+import { ruleIdOfEmployeeOn } from './ruleAssignments'
 import type { Db } from './engine'
 import { takePersonnelEffect, type EffectMoment } from './personnelEffects'
 
@@ -35,7 +36,7 @@ export async function takeEffect(trx: Db, applicationId: number, at: EffectMomen
   if (first === null || last === null) return
   const working = await workingDaysOfCompany(trx, application.company_id, first, last)
   // Without a rule every day counts: nobody is absent then, but leave taken is still leave.
-  const isWorking = working.of(application) ?? (() => true)
+  const isWorking = working.of({ ...application, id: application.emp_id }) ?? (() => true)
   const days = coveredDays(data[period.start], data[period.end], data[period.hours], isWorking)
   if (days.length === 0) return
   const kind = application.kind as 'leave' | 'business' | 'outside'
@@ -60,7 +61,7 @@ async function fillMissedPunch(trx: Db, empId: number, cardTime: unknown): Promi
     .where('emp_id', '=', empId)
     .where('day', '=', day)
     .executeTakeFirstOrThrow()
-  const ruleId = await ruleIdOfEmployee(trx, empId)
+  const ruleId = await ruleIdOfEmployeeOn(trx, empId, day)
   const versions = ruleId === null ? [] : await trx.selectFrom('clock_rule_version').selectAll().where('rule_id', '=', ruleId).execute()
   const version = versionOn(versions, day)
   const hours =

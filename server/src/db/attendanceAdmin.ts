@@ -2,7 +2,6 @@
 // calendar, the settings, and who is in a sheet.
 import { sql } from 'kysely'
 import type { Scope } from '../rules/consoleAccess'
-import { ACCURACY_LIMIT_M } from '../rules/positionFlags'
 import type { Db } from './engine'
 import { contains } from './like'
 import { departmentLinks, withDescendants } from './organisation'
@@ -47,11 +46,6 @@ export function companyRule(db: Db, companyId: number, id: number) {
 
 export async function removeRule(db: Db, id: number): Promise<void> {
   await db.deleteFrom('clock_rule').where('id', '=', id).execute()
-}
-
-export async function assignRule(db: Db, target: 'department' | 'employee', id: number, ruleId: number | null): Promise<void> {
-  if (target === 'department') await db.updateTable('department').set({ clock_rule_id: ruleId }).where('id', '=', id).execute()
-  else await db.updateTable('employee').set({ clock_rule_id: ruleId }).where('id', '=', id).execute()
 }
 
 /** Seeded places whose name or address holds the text. */
@@ -120,33 +114,3 @@ export async function sheetEmployees(db: Db, companyId: number, scope: Scope, de
     .execute()
 }
 
-/** Punches and trail points of the month whose reported accuracy is poor, by employee. */
-export async function poorFixesOfMonth(db: Db, empIds: number[], first: string, last: string): Promise<Map<number, number>> {
-  const counts = new Map<number, number>()
-  for (let i = 0; i < empIds.length; i += 500) {
-    const part = empIds.slice(i, i + 500)
-    const [punches, points] = await Promise.all([
-      db
-        .selectFrom('clock_record')
-        .select(['emp_id', 'start_accuracy', 'end_accuracy'])
-        .where('emp_id', 'in', part)
-        .where('day', '>=', first)
-        .where('day', '<=', last)
-        .where((eb) => eb.or([eb('start_accuracy', '>', ACCURACY_LIMIT_M), eb('end_accuracy', '>', ACCURACY_LIMIT_M)]))
-        .execute(),
-      db
-        .selectFrom('footprint')
-        .select(['emp_id', (eb) => eb.fn.countAll<number | string>().as('n')])
-        .where('emp_id', 'in', part)
-        .where('day', '>=', first)
-        .where('day', '<=', last)
-        .where('accuracy', '>', ACCURACY_LIMIT_M)
-        .groupBy('emp_id')
-        .execute(),
-    ])
-    const poor = (accuracy: number | null) => (accuracy !== null && accuracy > ACCURACY_LIMIT_M ? 1 : 0)
-    for (const p of punches) counts.set(p.emp_id, (counts.get(p.emp_id) ?? 0) + poor(p.start_accuracy) + poor(p.end_accuracy))
-    for (const p of points) counts.set(p.emp_id, (counts.get(p.emp_id) ?? 0) + Number(p.n))
-  }
-  return counts
-}

@@ -1,13 +1,13 @@
 // Attendance rules as stored: their places and versions, who follows which, the company's calendar.
 import type { ClockRule } from '../rules/attendance'
-import { ruleIdOf, versionOn, type DepartmentRule, type RuleVersion } from '../rules/clockRules'
+import { ruleIdOf, ruleIdOn, versionOn, type DepartmentRule, type RuleVersion } from '../rules/clockRules'
 import { parseWorkWeekdays } from '../rules/monthStatistics'
 import { isWorkingDay, type Calendar, type CalendarMark } from '../rules/workCalendar'
 import { inTransaction, type Db } from './engine'
+import { assignmentsOfCompany } from './ruleAssignments'
 import { statement } from './statement'
 
-/** The from-day of a version that has always applied. */
-export const EARLIEST_DAY = '0000-01-01'
+export { EARLIEST_DAY } from '../rules/clockRules'
 
 export interface PlaceInput {
   name: string
@@ -121,32 +121,26 @@ async function versionsOfCompany(db: Db, companyId: number): Promise<Map<number,
 }
 
 export interface WorkingDays {
-  /** Whether the day is a working day for the employee, under the version of their rule in force on it. */
-  of(employee: { department_id: number | null; clock_rule_id: number | null }): ((day: string) => boolean) | null
+  /** Whether the day is a working day for the employee, under the rule assigned to them then and its version in force on it. */
+  of(employee: { id?: number; department_id: number | null; clock_rule_id: number | null }): ((day: string) => boolean) | null
 }
 
 /** The working days of the company's employees over a span, from their rules' versions and the calendar. */
 export async function workingDaysOfCompany(db: Db, companyId: number, first: string, last: string): Promise<WorkingDays> {
-  const [context, versions, calendar] = await Promise.all([
+  const [context, versions, calendar, assignments] = await Promise.all([
     ruleContext(db, companyId),
     versionsOfCompany(db, companyId),
     calendarBetween(db, companyId, first, last),
+    assignmentsOfCompany(db, companyId),
   ])
-  const byRule = new Map<number, (day: string) => boolean>()
   return {
     of(employee) {
-      const ruleId = ruleIdOf(employee, context.departments, context.defaultRuleId)
-      const list = ruleId === null ? undefined : versions.get(ruleId)
-      if (ruleId === null || !list || list.length === 0) return null
-      let judge = byRule.get(ruleId)
-      if (!judge) {
-        judge = (day) => {
-          const version = versionOn(list, day)
-          return version !== null && isWorkingDay(day, parseWorkWeekdays(version.work_weekdays), calendar)
-        }
-        byRule.set(ruleId, judge)
+      if (ruleIdOf(employee, context.departments, context.defaultRuleId) === null) return null
+      return (day) => {
+        const ruleId = ruleIdOn(employee, day, context.departments, assignments, context.defaultRuleId)
+        const version = ruleId === null ? null : versionOn(versions.get(ruleId) ?? [], day)
+        return version !== null && isWorkingDay(day, parseWorkWeekdays(version.work_weekdays), calendar)
       }
-      return judge
     },
   }
 }

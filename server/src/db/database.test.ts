@@ -123,6 +123,7 @@ describe('migrations', () => {
       '0026-approval-flows.ts': '754851c939891db55ceab54b10fbcb5257234036685e6c25022b9697ee873a3c',
       '0027-personnel-effects.ts': '65a1e30cc3175e9459627c63ae1678a17b9fd18b9ee07be336d60a113b27ebf8',
       '0028-target-closed.ts': '3e528cff035802146cf72f3c28512b67df1346754cb8affc062014e2492f9746',
+      '0029-dated-rule-assignments.ts': '0dff1b93fa65112fdb718afa20136c62b151e00d4271477f5fa1d94318b83682',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

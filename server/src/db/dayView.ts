@@ -5,7 +5,8 @@ import { scopeCovers, type Scope } from '../rules/consoleAccess'
 import { versionOn } from '../rules/clockRules'
 import { distanceMetres } from '../rules/distance'
 import { punchFlags, trailFlags } from '../rules/positionFlags'
-import { ruleIdOfEmployee, workingDaysOfCompany } from './clockRules'
+import { workingDaysOfCompany } from './clockRules'
+import { ruleIdOfEmployeeOn } from './ruleAssignments'
 import type { Db } from './engine'
 import { trailPointsOfDay } from './trailFlags'
 
@@ -16,7 +17,7 @@ export async function dayView(db: Db, companyId: number, scope: Scope, empId: nu
     .where('id', '=', empId)
     .executeTakeFirst()
   if (!employee || employee.company_id !== companyId || !scopeCovers(scope, employee.department_id)) return null
-  const ruleId = await ruleIdOfEmployee(db, empId)
+  const ruleId = await ruleIdOfEmployeeOn(db, empId, day)
   const [record, effects, points, versions, places, working] = await Promise.all([
     db.selectFrom('clock_record').selectAll().where('emp_id', '=', empId).where('day', '=', day).executeTakeFirst(),
     db

@@ -1,15 +1,12 @@
 import { inTransaction, type Db } from './engine'
 import { queueNotices } from './push'
-import { coversDay, reminderDue, type ReminderRule } from '../rules/punchReminders'
+import { reminderDue, type ReminderRule } from '../rules/punchReminders'
 import { companyWorksOn } from './clockRules'
 import { wallClock } from '../lib/wall-clock'
 import { PUNCH_IN_REMINDER, punchReminder, type ReminderKind } from '../push/notices'
 
-/** The kinds of application during which nobody is expected at the office. */
-const AWAY_KINDS: { kind: string; start: string; end: string }[] = [
-  { kind: 'leave', start: 'leave_start_time', end: 'leave_end_time' },
-  { kind: 'business', start: 'business_start_time', end: 'business_end_time' },
-]
+/** The approved coverage during which nobody is expected at the office. */
+const AWAY_KINDS = ['leave', 'business'] as const
 
 export async function punchReminderChoice(db: Db, empId: number): Promise<{ punch_reminders: 0 | 1; company_minutes: number | null }> {
   const row = await db
@@ -42,22 +39,15 @@ async function dueEmployees(db: Db, companyId: number, day: string, kind: Remind
   const due = staff.filter((s) => (kind === PUNCH_IN_REMINDER ? s.start_time == null : s.start_time != null && s.end_time == null))
   if (due.length === 0) return []
   const away = await db
-    .selectFrom('application')
-    .select(['emp_id', 'kind', 'apply_data'])
-    .where('company_id', '=', companyId)
-    .where('status', '=', 1)
-    .where('kind', 'in', AWAY_KINDS.map((k) => k.kind))
+    .selectFrom('attendance_effect')
+    .select('emp_id')
+    .distinct()
+    .where('day', '=', day)
+    .where('kind', 'in', AWAY_KINDS)
+    .where('amount', '>', 0)
     .where('emp_id', 'in', due.map((s) => s.id))
     .execute()
-  const awayToday = new Set(
-    away
-      .filter((a) => {
-        const fields = AWAY_KINDS.find((k) => k.kind === a.kind)!
-        const data = JSON.parse(a.apply_data) as Record<string, unknown>
-        return coversDay({ start: data[fields.start], end: data[fields.end] }, day)
-      })
-      .map((a) => a.emp_id),
-  )
+  const awayToday = new Set(away.map((a) => a.emp_id))
   return due.map((s) => s.id).filter((id) => !awayToday.has(id))
 }
 
@@ -66,11 +56,10 @@ async function dueEmployees(db: Db, companyId: number, day: string, kind: Remind
  * the row that records it is written with its notifications, and a second writer finds it taken.
  */
 export async function sendDueReminders(db: Db, at: Date): Promise<number> {
-  const { day, minutes } = wallClock(at)
   const companies = await db
     .selectFrom('company as c')
     .innerJoin('clock_rule as r', 'r.company_id', 'c.id')
-    .select(['c.id', 'c.punch_reminder_minutes as lead', 'r.id as rule_id', 'r.start_time', 'r.end_time'])
+    .select(['c.id', 'c.time_zone', 'c.punch_reminder_minutes as lead', 'r.id as rule_id', 'r.start_time', 'r.end_time'])
     .where('c.punch_reminder_minutes', 'is not', null)
     .orderBy('r.id')
     .execute()
@@ -80,6 +69,8 @@ export async function sendDueReminders(db: Db, at: Date): Promise<number> {
     // A company's first rule is its rule, as for punching.
     if (seen.has(c.id)) continue
     seen.add(c.id)
+    // Each company's day and minute, in its own time zone.
+    const { day, minutes } = wallClock(at, c.time_zone)
     const rule: ReminderRule = c
     if (!(await companyWorksOn(db, c.id, day))) continue
     const kind = reminderDue(rule, minutes, c.lead!)

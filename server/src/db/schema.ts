@@ -135,6 +135,20 @@ export interface ClockRuleVersionTable {
   grace_minutes: number
 }
 
+/** A department's choice of rule from a day on; null takes the parent's. */
+export interface DepartmentRuleAssignmentTable {
+  department_id: number
+  from_day: string
+  rule_id: number | null
+}
+
+/** An employee's own rule from a day on; null takes the department's. */
+export interface EmployeeRuleAssignmentTable {
+  employee_id: number
+  from_day: string
+  rule_id: number | null
+}
+
 /** What an approved application puts on a day: a share of it (leave, travel, field work) or overtime hours. */
 export interface AttendanceEffectTable {
   application_id: number
@@ -541,6 +555,8 @@ export interface Tables {
   clock_place: ClockPlaceTable
   clock_rule_version: ClockRuleVersionTable
   attendance_effect: AttendanceEffectTable
+  department_rule_assignment: DepartmentRuleAssignmentTable
+  employee_rule_assignment: EmployeeRuleAssignmentTable
   place: PlaceTable
   article_type: ArticleTypeTable
   article: ArticleTable

@@ -19,6 +19,8 @@ export interface Caller {
   id: number
   company_id: number
   department_id: number | null
+  /** The company's time zone: its days and wall-clock times are read there. */
+  time_zone: string
 }
 
 /** The caller a token belongs to, or null when it is unknown, expired or its employee is gone or has left. */
@@ -31,7 +33,8 @@ export const callerOfHash = statement((db, v: { hash: string; now: number }) =>
   db
     .selectFrom('tokens')
     .innerJoin('employee', 'employee.id', 'tokens.emp_id')
-    .select(['employee.id', 'employee.company_id', 'employee.department_id'])
+    .innerJoin('company', 'company.id', 'employee.company_id')
+    .select(['employee.id', 'employee.company_id', 'employee.department_id', 'company.time_zone'])
     .where('tokens.token_hash', '=', v.hash)
     .where('tokens.expires_at', '>', v.now)
     // Leaving ends every login at once.

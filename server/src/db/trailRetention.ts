@@ -8,12 +8,11 @@ export const RETENTION_BATCH = 500
 
 /** Removes up to `maxBatches` batches of expired points; the number removed. */
 export async function removeExpiredTrailPoints(db: Db, at: Date, maxBatches = 20, batch = RETENTION_BATCH): Promise<number> {
-  const today = wallClock(at).day
-  const companies = await db.selectFrom('company').select(['id', 'trail_keep_days']).execute()
+  const companies = await db.selectFrom('company').select(['id', 'time_zone', 'trail_keep_days']).execute()
   let removed = 0
   let batches = 0
   for (const c of companies) {
-    const before = addDays(today, -c.trail_keep_days)
+    const before = addDays(wallClock(at, c.time_zone).day, -c.trail_keep_days)
     while (batches < maxBatches) {
       batches++
       const ids = db

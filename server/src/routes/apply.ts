@@ -47,7 +47,7 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
     const now = app.settings.now()
     const serial_number = await issueSerial(
       app.db,
-      { kind: kind.kind, prefix: kind.prefix, day: wallClock(now).day, empId: request.caller.id },
+      { kind: kind.kind, prefix: kind.prefix, day: wallClock(now, request.caller.time_zone).day, empId: request.caller.id },
       now.getTime(),
     )
     return ok({ serial_number })
@@ -78,7 +78,7 @@ function kindRoutes(app: FastifyInstance, kind: ApplyKind): void {
         apply_data: { ...fields, serial_number },
         examine_emp_ids: chain,
         copy_emp_id: persons.value.copy_emp_id,
-        create_time: wallClock(now).dateTime,
+        create_time: wallClock(now, request.caller.time_zone).dateTime,
         audit: {
           actor: { id: applicant.id, company_id: applicant.company_id, address: request.ip },
           at: now.getTime(),

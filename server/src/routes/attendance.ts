@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { dayRecord, recordPunch, type ClockRecordRow } from '../db/attendance'
 import { ruleOfEmployee } from '../db/clockRules'
 import { annualLeave, monthOfEmployee } from '../db/monthSheet'
@@ -67,7 +68,7 @@ function clockInfoOf(record: ClockRecordRow) {
 
 export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const now = () => wallClock(app.settings.now())
+  const now = (request: FastifyRequest) => wallClock(app.settings.now(), request.caller.time_zone)
 
   app.post(
     '/mobile/clock/clock_info',
@@ -93,7 +94,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { lat, lng } = request.body
       const rule = await ruleOfEmployee(db, request.caller.id)
-      const clockType = duePunch(await dayRecord(db, request.caller.id, now().day))
+      const clockType = duePunch(await dayRecord(db, request.caller.id, now(request).day))
       return ok({
         start_time: rule?.start_time ?? NO_TIME,
         end_time: rule?.end_time ?? NO_TIME,
@@ -116,7 +117,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { lat, lng, accuracy } = request.body
       const rule = await ruleOfEmployee(db, request.caller.id)
       if (rule && !withinRange(rule, lat, lng)) return refuse('不在打卡范围内，请使用外勤打卡')
-      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng, accuracy })
+      const punched = await recordPunch(db, request.caller.id, rule, now(request), { lat, lng, accuracy })
       if (!punched) return refuse(REPEATED)
       const msg = punchMessage(punched.kind)
       return ok({ code: 1, msg }, msg)
@@ -137,7 +138,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const imagePath = await ownUploadPath(db, image, request.caller.id)
       if (!imagePath) return refuse('打卡照片无效，请重新拍照')
       const rule = await ruleOfEmployee(db, request.caller.id)
-      const punched = await recordPunch(db, request.caller.id, rule, now(), { lat, lng, accuracy }, { explain, image: imagePath })
+      const punched = await recordPunch(db, request.caller.id, rule, now(request), { lat, lng, accuracy }, { explain, image: imagePath })
       if (!punched) return refuse(REPEATED)
       const msg = punchMessage(punched.kind)
       return ok({ msg }, msg)
@@ -168,7 +169,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const month = parseMonth(request.query.mouth)
       if (month === null) return refuse('月份不正确，应为1到12')
       const [figures, annual] = await Promise.all([
-        monthOfEmployee(db, request.caller.id, { year, month }, now().day),
+        monthOfEmployee(db, request.caller.id, { year, month }, now(request).day),
         annualLeave(db, request.caller.id, year),
       ])
       const { late_count = 0, leave_count = 0, absenteeism_count = 0 } = figures ?? {}
@@ -193,7 +194,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const taken = takenAt(request.body.taken_at, app.settings.now())
       if (taken === null) return refuse('该位置记录的时间已超过48小时或晚于当前时间，不再记入轨迹')
-      await addFootprint(db, request.caller.id, wallClock(taken), request.body)
+      await addFootprint(db, request.caller.id, wallClock(taken, request.caller.time_zone), request.body)
       return ok(null, '上传成功')
     },
   )

@@ -103,6 +103,34 @@ describe('a rule changed today', () => {
   })
 })
 
+describe('an assignment changed today', () => {
+  it.each(['employee', 'department'] as const)("to another rule, given to the %s, leaves last month's figures as they were and judges today by the new rule", async (target) => {
+    clock = shanghai('2026-06-08 08:00:00')
+    const hr = await login(t.app, 'yangmin')
+    const staffRow = await t.app.db.selectFrom('employee').select(['id', 'department_id']).where('id', '=', ids.staff).executeTakeFirstOrThrow()
+    const holder = target === 'employee' ? staffRow.id : staffRow.department_id!
+    const may = (await statistics(2026, 5)).body.data
+    const june = (await statistics(2026, 6)).body.data
+    // a rule made today, with later hours and Saturdays worked: it has no version before today
+    const later = await saveRule(t.app.db, companyId, { ...RULE, name: '晚班', start_time: '10:00', work_weekdays: '1,2,3,4,5,6' }, '2026-06-08')
+    const assign = (rule_id: number | null) => post(t.app, '/console/attendance/rule/assign', { target, id: holder, rule_id }, hr)
+    expect((await assign(later)).body.code).toBe(1)
+    try {
+      expect((await statistics(2026, 5)).body.data).toEqual(may)
+      expect((await statistics(2026, 6)).body.data).toEqual(june)
+      const day = (await get<{ working_day: boolean; rule: { start_time: string } | null }>(t.app, `/console/attendance/day?emp_id=${ids.staff}&day=2026-05-29`, hr)).body.data
+      expect(day).toMatchObject({ working_day: true, rule: { start_time: '09:00' } })
+      clock = shanghai('2026-06-08 09:55:00')
+      await post(t.app, '/mobile/clock/clock', OFFICE, staff)
+      expect((await clockInfo('2026-06-08')).body.data?.clock_info.start_status).toBe(1)
+    } finally {
+      await assign(null)
+      await t.app.db.deleteFrom('clock_record').where('emp_id', '=', ids.staff).where('day', '=', '2026-06-08').execute()
+      await t.app.db.deleteFrom('clock_rule').where('id', '=', later).execute()
+    }
+  })
+})
+
 describe('approved applications', () => {
   it('an approved missed punch fills the day as normal; a rejected one changes nothing', async () => {
     clock = shanghai('2026-06-10 10:00:00')

@@ -178,7 +178,7 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { examine_id, examine_status } = request.body
-      const outcome = await decide(app.db, examine_id, request.caller.id, examine_status, wallClock(app.settings.now()).dateTime)
+      const outcome = await decide(app.db, examine_id, request.caller.id, examine_status, wallClock(app.settings.now(), request.caller.time_zone).dateTime)
       if (outcome === 'missing' || outcome === 'not-yours') return refuse(outcome === 'missing' ? NOT_FOUND : '您不是该申请当前的审批人')
       if (outcome === 'already') return refuse('该申请已审批，请勿重复操作')
       return { code: 1, msg: examine_status === 1 ? '同意申请' : '拒绝申请', data: null }

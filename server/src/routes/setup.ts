@@ -7,16 +7,9 @@ import { ok } from '../http/envelope'
 import { NoFields, Type } from '../http/schema'
 import { hashPassword } from '../lib/password'
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../lib/password-strength'
+import { isTimeZone } from '../lib/wall-clock'
 import { Refusal, refusal } from './console/write'
 
-function isTimeZone(name: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: name })
-    return true
-  } catch {
-    return false
-  }
-}
 
 /** A new company's first start: with the code the start banner printed, once. */
 export const setupRoutes: FastifyPluginAsyncTypebox = async (app) => {

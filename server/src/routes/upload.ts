@@ -49,7 +49,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { uploadsPerDay, uploadBytesPerDay } = app.settings
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
       const upload = { name, empId: request.caller.id, mime: type.mime, size: content.length }
-      const quota = await reserveUpload(app.db, upload, now.getTime(), companyDayStart(now), { count: uploadsPerDay, bytes: uploadBytesPerDay })
+      const quota = await reserveUpload(app.db, upload, now.getTime(), companyDayStart(now, request.caller.time_zone), { count: uploadsPerDay, bytes: uploadBytesPerDay })
       if (!quota.reserved) {
         const { used } = quota
         if (used.count >= uploadsPerDay) return refuse(`今天已上传 ${used.count} 张图片，达到每日上限，请明天再试`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coversDay, reminderDue } from './punchReminders'
+import { reminderDue } from './punchReminders'
 
 const RULE = { start_time: '09:00', end_time: '18:00', work_weekdays: '1,2,3,4,5' }
 const at = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3))
@@ -16,19 +16,5 @@ describe('the reminder due at a minute', () => {
     ['19:15', null],
   ])('at %s with 15 minutes: %s', (time, expected) => {
     expect(reminderDue(RULE, at(time), 15)).toBe(expected)
-  })
-})
-
-describe('the days', () => {
-  it.each([
-    ['2027-03-08', '2027-03-10', '2027-03-09', true],
-    ['2027-3-9', '2027-3-9', '2027-03-09', true],
-    ['2027-03-09 14:00', '2027-03-09 18:00', '2027-03-09', true],
-    ['2027-03-10', '2027-03-12', '2027-03-09', false],
-    ['2027-03-05', '2027-03-08', '2027-03-09', false],
-    ['', '2027-03-12', '2027-03-09', false],
-    [null, undefined, '2027-03-09', false],
-  ])('a period from %s to %s takes in %s: %s', (start, end, day, expected) => {
-    expect(coversDay({ start, end }, day)).toBe(expected)
   })
 })

@@ -1,4 +1,3 @@
-import { parseDay } from '../lib/days'
 import { PUNCH_IN_REMINDER, PUNCH_OUT_REMINDER, type ReminderKind } from '../push/notices'
 import { minutesOf } from './attendance'
 
@@ -20,12 +19,4 @@ export function reminderDue(rule: ReminderRule, minutes: number, lead: number): 
   if (minutes >= start - lead && minutes < start) return PUNCH_IN_REMINDER
   if (minutes >= end + lead && minutes < end + lead + PUNCH_OUT_WINDOW_MINUTES) return PUNCH_OUT_REMINDER
   return null
-}
-
-/** Whether an approved leave or business trip from `start` to `end` (days, or days with a time) takes in the day. */
-export function coversDay(period: { start: unknown; end: unknown }, day: string): boolean {
-  const dayOf = (v: unknown) => (typeof v === 'string' ? parseDay(v.trim().split(/[\sT]/)[0]) : null)
-  const start = dayOf(period.start)
-  const end = dayOf(period.end)
-  return start !== null && end !== null && start <= day && day <= end
 }

@@ -52,7 +52,7 @@ export function webLocation(): Omit<LocationService, 'osFamily' | 'openSettings'
       const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
       const lat = Number(latitude.toFixed(6))
       const lng = Number(longitude.toFixed(6))
-      return { latitude: lat, longitude: lng, address: await reverseGeocode(lat, lng) }
+      return { latitude: lat, longitude: lng, accuracy: Math.round(coords.accuracy), address: await reverseGeocode(lat, lng) }
     },
     serviceEnabled,
     gpsEnabled: serviceEnabled,

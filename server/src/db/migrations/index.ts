@@ -29,6 +29,7 @@ import * as attendanceRules from './0025-attendance-rules'
 import * as approvalFlows from './0026-approval-flows'
 import * as personnelEffects from './0027-personnel-effects'
 import * as targetClosed from './0028-target-closed'
+import * as datedRuleAssignments from './0029-dated-rule-assignments'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -63,6 +64,7 @@ export const migrations: Record<string, Migration> = {
   '0026-approval-flows': approvalFlows,
   '0027-personnel-effects': personnelEffects,
   '0028-target-closed': targetClosed,
+  '0029-dated-rule-assignments': datedRuleAssignments,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import {
   AttendanceSettings,
   ById,
@@ -16,8 +17,9 @@ import {
 } from '../../../../protocol/console'
 import { Type } from 'typebox'
 import {
-  assignRule, attendanceSettings, companyRule, companyTimeZone, holidaysOfYear, listRules, removeRule, searchPlaces, setAttendanceSettings, setLeaveQuota,
+  attendanceSettings, companyRule, companyTimeZone, holidaysOfYear, listRules, removeRule, searchPlaces, setAttendanceSettings, setLeaveQuota,
 } from '../../db/attendanceAdmin'
+import { assignRuleFrom } from '../../db/ruleAssignments'
 import { saveRule, setCalendarDay } from '../../db/clockRules'
 import { getDepartment, getEmployee } from '../../db/employees'
 import { ok } from '../../http/envelope'
@@ -33,7 +35,7 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 /** Attendance rules with their places, who follows them, the holiday calendar and the settings: HR's and the administrator's. */
 export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const today = () => wallClock(app.settings.now()).day
+  const today = (request: FastifyRequest) => wallClock(app.settings.now(), request.caller.time_zone).day
 
   app.get('/attendance/rules', { config: { console: 'people' }, schema: { querystring: NoFields, response: ConsoleReply(RuleList) } }, async (request) =>
     ok(await listRules(db, request.caller.company_id)),
@@ -61,12 +63,12 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const companyId = request.caller.company_id
         const before = id === undefined ? null : await companyRule(trx, companyId, id)
         if (id !== undefined && !before) throw new Refusal('考勤规则不存在')
-        const saved = await saveRule(trx, companyId, input, today(), id)
+        const saved = await saveRule(trx, companyId, input, today(request), id)
         const audit = {
           kind: before ? ('rule.edit' as const) : ('rule.add' as const),
           object_type: 'clock_rule', object_id: saved, object_name: name,
           before: before ? { ...before } : null,
-          after: { ...input, applies_from: today() },
+          after: { ...input, applies_from: today(request) },
         }
         return { data: { id: saved }, audit }
       }),
@@ -95,7 +97,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!holder || holder.company_id !== companyId) throw new Refusal(target === 'department' ? '部门不存在' : '员工不存在')
         const rule = rule_id === null ? null : await companyRule(trx, companyId, rule_id)
         if (rule_id !== null && !rule) throw new Refusal('考勤规则不存在', 'rule_id')
-        await assignRule(trx, target, id, rule_id)
+        await assignRuleFrom(trx, target, id, rule_id, today(request))
         const name = 'name' in holder ? holder.name : holder.username
         return { data: { id }, audit: { kind: 'rule.assign', object_type: target, object_id: id, object_name: name, before: null, after: { rule_id, rule_name: rule?.name ?? null } } }
       }),

@@ -67,6 +67,10 @@ describe('who may use the console', () => {
   const outside = () =>
     ({
       'GET /console/me': null,
+      'GET /console/mine/month': null,
+      'GET /console/mine/day': null,
+      'GET /console/company/settings': {},
+      'POST /console/company/time_zone': { time_zone: 'America/Los_Angeles' },
       'GET /console/department/list': {},
       'POST /console/department/save': { name: '新部门', parent_id: dep['技术部'], leader_emp_id: null },
       'POST /console/department/remove': { id: dep['财务部'] },
@@ -259,6 +263,9 @@ describe('every console write and its audit entry', () => {
       (e) => expect(e).toMatchObject({ kind: 'customer.move', object_type: 'customer', before: { emp_id: ids.zhaoyutong }, after: { emp_id: ids.staff } })],
     ['/console/customer/merge', async () => ({ keep_id: await customerOf(ids.staff), remove_id: await customerOf(ids.zhaoyutong) }),
       (e) => expect(e).toMatchObject({ kind: 'customer.merge', before: { level: expect.any(Number) }, after: { merged_into: expect.any(Number) } })],
+    // a zone of the same offsets, so that the other tests' days stay as they are
+    ['/console/company/time_zone', async () => ({ time_zone: 'Asia/Chongqing' }),
+      (e) => expect(e).toMatchObject({ kind: 'company.time_zone', object_type: 'company', before: { time_zone: 'Asia/Shanghai' }, after: { time_zone: 'Asia/Chongqing' } })],
   ]
   const customerOf = async (empId: number) => (await t.app.db.selectFrom('customer').select('id').where('emp_id', '=', empId).orderBy('id').executeTakeFirstOrThrow()).id
   const TARGET = { target_name: '季度目标', target_end_time: '2027-03-31', content: '', phases: [{ phase_end_time: '2027-03-31', phase_content: '阶段一' }] }
@@ -291,6 +298,8 @@ describe('every console write and its audit entry', () => {
     expect((await list(`emp_id=${ids.yangmin}`)).rows.every((r) => r.emp_name === '杨敏')).toBe(true)
     expect((await list(`emp_id=${ids.admin}`)).total).toBeGreaterThanOrEqual(writes().length)
     expect((await list('from=2000-01-01&to=2000-01-31')).total).toBe(0)
+    const noDay = await get(t.app, '/console/audit/list?from=2026-13-01', tokens.admin)
+    expect([noDay.status, noDay.body.code, noDay.body.msg]).toEqual([200, 0, '日期格式应为 YYYY-MM-DD'])
   })
 
   it.each([

@@ -3,12 +3,14 @@ import { applicationRoutes } from './applications'
 import { attendanceRoutes } from './attendance'
 import { auditRoutes } from './audit'
 import { customerBookRoutes } from './customers'
+import { companyRoutes } from './company'
 import { departmentRoutes } from './departments'
 import { employeeRoutes } from './employees'
 import { flowRoutes } from './flows'
 import { installConsoleGuard } from './guard'
 import { importRoutes } from './import'
 import { meRoutes } from './me'
+import { mineRoutes } from './mine'
 import { sheetRoutes } from './sheet'
 import { targetDeskRoutes } from './targets'
 
@@ -26,4 +28,6 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(applicationRoutes)
   await app.register(targetDeskRoutes)
   await app.register(customerBookRoutes)
+  await app.register(mineRoutes)
+  await app.register(companyRoutes)
 }

@@ -102,7 +102,8 @@ describe('positions worth a second look', () => {
     expect(view.start.flags).toEqual(['定位精度差（±350米）', expect.stringMatching(/^远离当天轨迹（约\d+米）$/)])
     expect(view.trail.map((p) => p.flags.length > 0)).toEqual([false, true])
     expect(view.trail[1].flags[0]).toMatch(/^位置跳变/)
-    expect((await sheet('year=2026&month=3')).data.rows.find((r) => r.emp_id === staff.id)!.flags).toBe(before + 1)
+    // the sheet counts the punch once for its two reasons, and the jump point
+    expect((await sheet('year=2026&month=3')).data.rows.find((r) => r.emp_id === staff.id)!.flags).toBe(before + 2)
     // the leader's whereabouts page gets the flags beside the points; the employee's own does not
     const trailOf = (who: string) => post<{ flags?: string[] }[]>(t.app, '/mobile/employees_footprint/emp_foot_list', { emp_id: staff.id, date: '2026-03-18' }, who)
     expect((await trailOf(manager)).body.data.map((p) => p.flags?.length)).toEqual([0, 1])

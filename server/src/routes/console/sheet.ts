@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import type { Readable } from 'node:stream'
 import { Type } from 'typebox'
 import { ConsoleReply, type ConsoleEnvelope, DayQuery, DayView, ExportQuery, Sheet, SheetQuery, type SheetRow } from '../../../../protocol/console'
-import { poorFixesOfMonth, sheetEmployees } from '../../db/attendanceAdmin'
+import { sheetEmployees } from '../../db/attendanceAdmin'
 import { dayView } from '../../db/dayView'
 import type { Db } from '../../db/engine'
 import { monthSheet } from '../../db/monthSheet'
+import { flaggedPositionsOfMonth } from '../../db/trailFlags'
 import { ok, refuse } from '../../http/envelope'
 import { parseDay } from '../../lib/days'
 import { csvStream, xlsxStream } from '../../lib/sheetExport'
@@ -21,7 +23,7 @@ async function sheetRows(db: Db, companyId: number, scope: Scope, query: SheetQu
   const { first, last } = monthSpan(month)
   const [figures, flags] = await Promise.all([
     monthSheet(db, companyId, employees, month, today),
-    poorFixesOfMonth(db, employees.map((e) => e.id), first, last),
+    flaggedPositionsOfMonth(db, employees.map((e) => e.id), first, last),
   ])
   return employees.map((e) => ({
     emp_id: e.id,
@@ -40,11 +42,11 @@ const mayRead = (scope: Scope, departmentId: number | undefined) => departmentId
 /** The monthly sheet (考勤月报), its export, and one employee's day. */
 export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const today = () => wallClock(app.settings.now()).day
+  const today = (request: FastifyRequest) => wallClock(app.settings.now(), request.caller.time_zone).day
 
   app.get('/attendance/sheet', { config: { console: 'read' }, schema: { querystring: SheetQuery, response: ConsoleReply(Sheet) } }, async (request) => {
     if (!mayRead(request.console.scope, request.query.department_id)) return refuse(NOT_ALLOWED)
-    return ok({ rows: await sheetRows(db, request.caller.company_id, request.console.scope, request.query, today()) })
+    return ok({ rows: await sheetRows(db, request.caller.company_id, request.console.scope, request.query, today(request)) })
   })
 
   app.get(
@@ -53,7 +55,7 @@ export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { format, year, month } = request.query
       if (!mayRead(request.console.scope, request.query.department_id)) return reply.send(refuse(NOT_ALLOWED))
-      const rows = await sheetRows(db, request.caller.company_id, request.console.scope, request.query, today())
+      const rows = await sheetRows(db, request.caller.company_id, request.console.scope, request.query, today(request))
       const title = `${year}年${month}月考勤月报`
       const file = format === 'xlsx' ? xlsxStream(`${year}-${String(month).padStart(2, '0')}`, rows) : csvStream(rows)
       return reply

@@ -101,6 +101,14 @@ describe('normal punch', () => {
     expect(fakes.storage.get('footTimer')).toBe('true')
   })
 
+  it('sends the accuracy the device reported beside the position, with the punch and the trail point', async () => {
+    fakes.location.state.position = { ...fakes.location.state.position, accuracy: 850 }
+    const page = await open()
+    await tapPunch(page)
+    expect(sent('mobile/clock/clock')).toEqual([{ lat: 30.513775, lng: 104.076378, accuracy: 850 }])
+    expect(sent('add_footprint')).toEqual([expect.objectContaining({ lat: 30.513775, lng: 104.076378, accuracy: 850 })])
+  })
+
   it('starts the run also when code is not 1, and stays in the punch view', async () => {
     punchReply = [200, { code: 1, data: { code: 2, msg: '迟到打卡' } }]
     const page = await open()
