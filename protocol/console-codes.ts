@@ -31,6 +31,12 @@ export const AUDIT_KINDS = {
   'holiday.set': '设置节假日',
   'attendance.settings': '修改考勤设置',
   'leave.quota': '设置年假额度',
+  'notice.add': '新增公告',
+  'notice.edit': '修改公告',
+  'notice.publish': '发布公告',
+  'notice.withdraw': '撤回公告',
+  'notice.pin': '置顶公告',
+  'notice.unpin': '取消置顶公告',
 } as const
 
 /** Leave type codes of the leave form, with their names. */
@@ -65,6 +71,8 @@ export function sheetCell(row: Record<string, unknown>, key: string): string | n
 }
 
 export type AuditKind = keyof typeof AUDIT_KINDS
+
+export const NOTICE_STATUS_NAMES = { draft: '草稿', published: '已发布', withdrawn: '已撤回' } as const
 
 export const SEX_NAMES = { 1: '男', 2: '女' } as const
 export const EMP_TYPE_NAMES = { 1: '正式', 2: '试用' } as const

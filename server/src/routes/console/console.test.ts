@@ -82,6 +82,13 @@ describe('who may use the console', () => {
       'GET /console/attendance/sheet': { year: 2026, month: 3, department_id: dep['技术部'] },
       'GET /console/attendance/sheet/export': { year: 2026, month: 3, department_id: dep['技术部'], format: 'csv' },
       'GET /console/attendance/day': { emp_id: ids.zhouwenbo, day: '2026-03-02' },
+      'GET /console/notice/types': {},
+      'GET /console/notice/list': {},
+      'GET /console/notice/get': { id: 1 },
+      'POST /console/notice/save': { article_type: 1, title: '通知', content: '<p>正文</p>', image: '' },
+      'POST /console/notice/publish': { id: 1 },
+      'POST /console/notice/withdraw': { id: 1 },
+      'POST /console/notice/pin': { id: 1, pinned: 1 },
     }) as Record<string, Record<string, unknown> | null>
 
   it('covers every console route in the table', () => {
@@ -198,8 +205,19 @@ describe('every console write and its audit entry', () => {
       (e) => expect(e).toMatchObject({ kind: 'attendance.settings', before: { annual_leave_days: 5, trail_keep_days: 180 }, after: { annual_leave_days: 7 } })],
     ['/console/attendance/leave_quota', async () => ({ employee_id: ids.zhouwenbo, annual_leave_days: 12 }),
       (e) => expect(e).toMatchObject({ kind: 'leave.quota', object_name: '周文博', before: { annual_leave_days: null }, after: { annual_leave_days: 12 } })],
+    ['/console/notice/save', async () => ({ article_type: 1, title: '审计公告', content: '<p>正文</p>', image: '' }),
+      (e) => expect(e).toMatchObject({ kind: 'notice.add', object_type: 'notice', object_name: '审计公告', before: null, after: { article_type: 1, title: '审计公告' } })],
+    ['/console/notice/save', async () => ({ id: await noticeId('审计公告'), article_type: 2, title: '审计新闻', content: '<p>正文</p>', image: '' }),
+      (e) => expect(e).toMatchObject({ kind: 'notice.edit', before: { article_type: 1, title: '审计公告' }, after: { article_type: 2, title: '审计新闻' } })],
+    ['/console/notice/publish', async () => ({ id: await noticeId('审计新闻') }),
+      (e) => expect(e).toMatchObject({ kind: 'notice.publish', object_name: '审计新闻', before: { status: 'draft' }, after: { status: 'published' } })],
+    ['/console/notice/pin', async () => ({ id: await noticeId('审计新闻'), pinned: 1 }),
+      (e) => expect(e).toMatchObject({ kind: 'notice.pin', before: { pinned: false }, after: { pinned: true } })],
+    ['/console/notice/withdraw', async () => ({ id: await noticeId('审计新闻') }),
+      (e) => expect(e).toMatchObject({ kind: 'notice.withdraw', before: { status: 'published' }, after: { status: 'withdrawn' } })],
   ]
   const postId = async (name: string) => (await t.app.db.selectFrom('post').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
+  const noticeId = async (title: string) => (await t.app.db.selectFrom('article').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id
   const depId = async (name: string) => (await t.app.db.selectFrom('department').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
 
   it('covers every console route that writes', () => {

@@ -6,6 +6,7 @@ import { employeeRoutes } from './employees'
 import { installConsoleGuard } from './guard'
 import { importRoutes } from './import'
 import { meRoutes } from './me'
+import { noticeRoutes } from './notices'
 import { sheetRoutes } from './sheet'
 
 /** The desk console's API under /console/: every route passes the role check first. */
@@ -18,4 +19,5 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(auditRoutes)
   await app.register(attendanceRoutes)
   await app.register(sheetRoutes)
+  await app.register(noticeRoutes)
 }
