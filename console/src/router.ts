@@ -7,7 +7,7 @@ export const MENU = [
   { path: '/employees', title: '员工', who: 'readers' },
   { path: '/attendance', title: '考勤', who: 'readers' },
   { path: '/approvals', title: '审批', who: 'later' },
-  { path: '/notices', title: '公告', who: 'later' },
+  { path: '/notices', title: '公告', who: 'people' },
   { path: '/audit', title: '操作日志', who: 'admin' },
 ] as const
 
@@ -23,6 +23,8 @@ const routes: RouteRecordRaw[] = [
       { path: 'employees', component: () => import('./pages/EmployeesPage.vue') },
       { path: 'audit', component: () => import('./pages/AuditPage.vue') },
       { path: 'attendance', component: () => import('./pages/AttendancePage.vue') },
+      { path: 'notices', component: () => import('./pages/NoticesPage.vue') },
+      { path: 'notices/edit', component: () => import('./pages/NoticeEditPage.vue') },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },

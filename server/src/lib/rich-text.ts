@@ -1,3 +1,4 @@
+/// <reference path="./jsdom.d.ts" />
 // Announcement bodies are cleaned when they are saved, by the same rules the phone applies when it
 // shows them, so what is stored is what any phone will show.
 import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify'
