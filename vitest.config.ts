@@ -25,7 +25,7 @@ export default defineConfig({
       },
       {
         plugins: [vue()],
-        test: { name: 'console', root: 'console', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+        test: { name: 'console', root: 'console', environment: 'happy-dom', include: ['src/**/*.test.ts'], server: { deps: { inline: ['element-plus'] } } },
       },
       { test: { name: 'server', ...server } },
       // The start-up tests run the server process on a data folder of its own: nothing of theirs depends on the engine.
