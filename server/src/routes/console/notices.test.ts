@@ -91,8 +91,9 @@ describe('what the phones see', () => {
     expect(await phoneOpens(id)).toBe(false)
     expect((await phoneFinds('春节放假')).map((r) => r.id)).not.toContain(id)
 
-    const desk = await get<{ rows: { id: number; status: string }[] }>(t.app, '/console/notice/list?status=withdrawn', tokens.admin)
+    const desk = await get<{ rows: { id: number; status: string }[] }>(t.app, '/console/notice/list?status=withdrawn&article_type=1&keyword=' + encodeURIComponent('放假安排'), tokens.admin)
     expect(desk.body.data.rows.map((r) => r.id)).toEqual([id])
+    expect((await get<{ total: number }>(t.app, '/console/notice/list?status=withdrawn&keyword=' + encodeURIComponent('年终'), tokens.admin)).body.data.total).toBe(0)
     expect(await auditKinds(id)).toEqual(['notice.add', 'notice.publish', 'notice.edit', 'notice.withdraw'])
   })
 
