@@ -16,5 +16,5 @@ export default defineConfig({
   publicDir: false,
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0, manifest: true },
-  server: { port: 5174, proxy: { '^/(console|login|logout|web/login_code|setup|pictures|uploads)': 'http://localhost:8080' } },
+  server: { port: 5174, proxy: { '^/(console|login|logout|web/login_code|setup|pictures|uploads|uploader)': 'http://localhost:8080' } },
 })

@@ -84,14 +84,16 @@ test.describe('announcement sanitiser', () => {
     ])
   })
 
-  test('opens web links outside the app and keeps the text of any other link', async ({ browser }) => {
+  test('opens web and mail links outside the app and keeps the text of any other link', async ({ browser }) => {
     const page = await sanitiserPage(browser)
     const box = await render(page, '<a href="https://example.com/x">外部</a><a href="/local">站内</a><a href="mailto:a@b.c">邮件</a>')
     const web = box.getByText('外部')
     await expect(web).toHaveAttribute('href', 'https://example.com/x')
     await expect(web).toHaveAttribute('target', '_blank')
     await expect(web).toHaveAttribute('rel', 'noopener noreferrer')
-    await expect(box.locator('a[href]')).toHaveCount(1)
+    await expect(box.getByText('邮件')).toHaveAttribute('href', 'mailto:a@b.c')
+    await expect(box.getByText('站内')).not.toHaveAttribute('href', /./)
+    await expect(box.locator('a[href]')).toHaveCount(2)
     await expect(box).toHaveText('外部站内邮件')
   })
 

@@ -48,6 +48,12 @@ export const AUDIT_KINDS = {
   'customer.move': '移交客户',
   'customer.merge': '合并客户',
   'company.time_zone': '修改公司时区',
+  'notice.add': '新增公告',
+  'notice.edit': '修改公告',
+  'notice.publish': '发布公告',
+  'notice.withdraw': '撤回公告',
+  'notice.pin': '置顶公告',
+  'notice.unpin': '取消置顶公告',
 } as const
 
 /** Leave type codes of the leave form, with their names. */
@@ -82,6 +88,8 @@ export function sheetCell(row: Record<string, unknown>, key: string): string | n
 }
 
 export type AuditKind = keyof typeof AUDIT_KINDS
+
+export const NOTICE_STATUS_NAMES = { draft: '草稿', published: '已发布', withdrawn: '已撤回' } as const
 
 export const SEX_NAMES = { 1: '男', 2: '女' } as const
 export const EMP_TYPE_NAMES = { 1: '正式', 2: '试用' } as const

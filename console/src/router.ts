@@ -1,14 +1,14 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 import { storedToken } from './api/client'
 
-/** The left menu: each entry's page, and who sees it. Pages of later menus come with their own work. */
+/** The left menu: each entry's page, and who sees it. */
 export const MENU = [
   { path: '/organisation', title: '组织架构', who: 'readers' },
   { path: '/employees', title: '员工', who: 'readers' },
   { path: '/attendance', title: '考勤', who: 'readers' },
   { path: '/approvals', title: '审批', who: 'readers' },
   { path: '/approval-flows', title: '审批流程', who: 'people' },
-  { path: '/notices', title: '公告', who: 'later' },
+  { path: '/notices', title: '公告', who: 'people' },
   { path: '/targets', title: '目标', who: 'readers' },
   { path: '/customers', title: '客户', who: 'people' },
   { path: '/audit', title: '操作日志', who: 'admin' },
@@ -34,6 +34,8 @@ const routes: RouteRecordRaw[] = [
       { path: 'customers', component: () => import('./pages/CustomersPage.vue') },
       { path: 'mine/attendance', component: () => import('./pages/MyAttendancePage.vue') },
       { path: 'mine/applications', component: () => import('./pages/MyApplicationsPage.vue') },
+      { path: 'notices', component: () => import('./pages/NoticesPage.vue') },
+      { path: 'notices/edit', component: () => import('./pages/NoticeEditPage.vue') },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },

@@ -52,7 +52,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, data?: Query | obje
   } else if (body === undefined) {
     headers['content-type'] = 'application/json'
     body = JSON.stringify(data ?? {})
-  } else {
+  } else if (!(body instanceof FormData)) {
     headers['content-type'] = 'application/octet-stream'
     for (const [k, v] of Object.entries((data ?? {}) as Query)) if (v !== undefined && v !== null) url.searchParams.set(k, String(v))
   }
@@ -74,6 +74,8 @@ async function send<T>(method: 'GET' | 'POST', path: string, data?: Query | obje
 
 export const getJson = <T>(path: string, query?: Query) => send<T>('GET', path, query)
 export const postJson = <T>(path: string, body?: object) => send<T>('POST', path, body)
+/** A form (with its files) as the body of a POST; the browser writes the multipart boundary. */
+export const postForm = <T>(path: string, form: FormData) => send<T>('POST', path, {}, { body: form })
 /** A file as the body of a POST, for the server to read as it is. */
 export const postFile = <T>(path: string, file: File) => send<T>('POST', path, { name: file.name }, { body: file })
 

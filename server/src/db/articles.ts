@@ -63,7 +63,7 @@ function published(db: Db, companyId: number) {
   return db.selectFrom('article').where('company_id', '=', companyId).where('status', '=', PUBLISHED)
 }
 
-/** One page of a type's published announcements of a company, newest first, with the type's total. */
+/** One page of a type's published announcements of a company, pinned first, then newest, with the type's total. */
 export async function articlesByType(
   db: Db,
   companyId: number,
@@ -75,6 +75,7 @@ export async function articlesByType(
   const [rows, count] = await Promise.all([
     ofType
       .select(ROW_COLUMNS)
+      .orderBy('pinned', 'desc')
       .orderBy('create_time', 'desc')
       .orderBy('id', 'desc')
       .limit(pageSize)

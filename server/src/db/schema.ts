@@ -187,6 +187,10 @@ export interface ArticleTable {
   content_text: string
   status: Defaulted<0 | 1>
   create_time: string
+  pinned: Defaulted<0 | 1>
+  withdrawn_at: string | null
+  updated_at: string | null
+  author_emp_id: number | null
 }
 
 export interface SearchHistoryTable {

@@ -4,9 +4,10 @@ import type { Role } from '../../../protocol/console-codes'
 /**
  * What a console route needs: any signed-in employee (`self`), reading the organisation and its
  * people (`read`: admin, HR, and leaders for their own departments and those below), changing people
- * (`people`: admin and HR), changing the organisation or reading the audit log (`admin`).
+ * (`people`: admin and HR), writing announcements (`notices`: admin and HR), changing the
+ * organisation or reading the audit log (`admin`).
  */
-export type ConsoleAccess = 'self' | 'read' | 'people' | 'admin'
+export type ConsoleAccess = 'self' | 'read' | 'people' | 'notices' | 'admin'
 
 /** What the caller may see: the whole company, or only these departments. */
 export type Scope = { company: true } | { company: false; departmentIds: number[] }
@@ -14,6 +15,7 @@ export type Scope = { company: true } | { company: false; departmentIds: number[
 const GRANTED: Record<Exclude<ConsoleAccess, 'self'>, Role[]> = {
   read: ['admin', 'hr'],
   people: ['admin', 'hr'],
+  notices: ['admin', 'hr'],
   admin: ['admin'],
 }
 

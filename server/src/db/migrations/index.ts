@@ -30,6 +30,7 @@ import * as approvalFlows from './0026-approval-flows'
 import * as personnelEffects from './0027-personnel-effects'
 import * as targetClosed from './0028-target-closed'
 import * as datedRuleAssignments from './0029-dated-rule-assignments'
+import * as announcementDesk from './0030-announcement-desk'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -65,6 +66,7 @@ export const migrations: Record<string, Migration> = {
   '0027-personnel-effects': personnelEffects,
   '0028-target-closed': targetClosed,
   '0029-dated-rule-assignments': datedRuleAssignments,
+  '0030-announcement-desk': announcementDesk,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

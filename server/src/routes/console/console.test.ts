@@ -122,6 +122,13 @@ describe('who may use the console', () => {
       'POST /console/customer/move': { from_emp_id: ids.staff, to_emp_id: ids.zhaoyutong },
       'GET /console/customer/duplicates': {},
       'POST /console/customer/merge': { keep_id: 1, remove_id: 2 },
+      'GET /console/notice/types': {},
+      'GET /console/notice/list': {},
+      'GET /console/notice/get': { id: 1 },
+      'POST /console/notice/save': { article_type: 1, title: '通知', content: '<p>正文</p>', image: '' },
+      'POST /console/notice/publish': { id: 1 },
+      'POST /console/notice/withdraw': { id: 1 },
+      'POST /console/notice/pin': { id: 1, pinned: 1 },
     }) as Record<string, Record<string, unknown> | null>
 
   it('covers every console route in the table', () => {
@@ -266,11 +273,22 @@ describe('every console write and its audit entry', () => {
     // a zone of the same offsets, so that the other tests' days stay as they are
     ['/console/company/time_zone', async () => ({ time_zone: 'Asia/Chongqing' }),
       (e) => expect(e).toMatchObject({ kind: 'company.time_zone', object_type: 'company', before: { time_zone: 'Asia/Shanghai' }, after: { time_zone: 'Asia/Chongqing' } })],
+    ['/console/notice/save', async () => ({ article_type: 1, title: '审计公告', content: '<p>正文</p>', image: '' }),
+      (e) => expect(e).toMatchObject({ kind: 'notice.add', object_type: 'notice', object_name: '审计公告', before: null, after: { article_type: 1, title: '审计公告' } })],
+    ['/console/notice/save', async () => ({ id: await noticeId('审计公告'), article_type: 2, title: '审计新闻', content: '<p>正文</p>', image: '' }),
+      (e) => expect(e).toMatchObject({ kind: 'notice.edit', before: { article_type: 1, title: '审计公告' }, after: { article_type: 2, title: '审计新闻' } })],
+    ['/console/notice/publish', async () => ({ id: await noticeId('审计新闻') }),
+      (e) => expect(e).toMatchObject({ kind: 'notice.publish', object_name: '审计新闻', before: { status: 'draft' }, after: { status: 'published' } })],
+    ['/console/notice/pin', async () => ({ id: await noticeId('审计新闻'), pinned: 1 }),
+      (e) => expect(e).toMatchObject({ kind: 'notice.pin', before: { pinned: false }, after: { pinned: true } })],
+    ['/console/notice/withdraw', async () => ({ id: await noticeId('审计新闻') }),
+      (e) => expect(e).toMatchObject({ kind: 'notice.withdraw', before: { status: 'published' }, after: { status: 'withdrawn' } })],
   ]
   const customerOf = async (empId: number) => (await t.app.db.selectFrom('customer').select('id').where('emp_id', '=', empId).orderBy('id').executeTakeFirstOrThrow()).id
   const TARGET = { target_name: '季度目标', target_end_time: '2027-03-31', content: '', phases: [{ phase_end_time: '2027-03-31', phase_content: '阶段一' }] }
   const targetId = async (name: string) => (await t.app.db.selectFrom('target').select('id').where('target_name', '=', name).executeTakeFirstOrThrow()).id
   const postId = async (name: string) => (await t.app.db.selectFrom('post').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
+  const noticeId = async (title: string) => (await t.app.db.selectFrom('article').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id
   const depId = async (name: string) => (await t.app.db.selectFrom('department').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
 
   it('covers every console route that writes', () => {

@@ -11,6 +11,7 @@ import { installConsoleGuard } from './guard'
 import { importRoutes } from './import'
 import { meRoutes } from './me'
 import { mineRoutes } from './mine'
+import { noticeRoutes } from './notices'
 import { sheetRoutes } from './sheet'
 import { targetDeskRoutes } from './targets'
 
@@ -30,4 +31,5 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(customerBookRoutes)
   await app.register(mineRoutes)
   await app.register(companyRoutes)
+  await app.register(noticeRoutes)
 }
