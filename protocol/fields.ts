@@ -1,5 +1,5 @@
 // The field bounds every protocol shares, for the server's checks and both clients' types.
-import { Type } from 'typebox'
+import { Type, type Static, type TSchema } from 'typebox'
 
 /**
  * The largest record id: PostgreSQL's keys are 32-bit (serial), and SQLite is held to the same
@@ -27,3 +27,18 @@ export const Text = (maxLength: number, title?: string) =>
 /** Text that may be left out and then reads as empty. */
 export const OptionalText = (maxLength: number, title?: string) =>
   Type.String({ maxLength, pattern: WITHOUT_CONTROL_CHARACTERS, default: '', ...(title ? { title } : {}) })
+
+/** A number with its bounds; a bound is required, so nothing unbounded or infinite gets through. */
+export const Num = (minimum: number, maximum: number) => Type.Number({ minimum, maximum })
+
+/** A whole number with its bounds. */
+export const Int = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) => Type.Integer({ minimum, maximum })
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+
+/** A request without fields: an empty JSON object (extra fields are ignored). */
+export const NoFields = Type.Object({})
+
+/** A reply that carries a message for the user inside its `data` member. */
+export const MessageReply = Type.Object({ msg: Type.String() })
+export type MessageReply = Static<typeof MessageReply>

@@ -1,21 +1,11 @@
 // Builders for the schemas every route declares: one declaration gives the check, the
 // TypeScript type of the request and reply, and the published protocol.
 import { Type, type TSchema } from 'typebox'
+import { Nullable } from '../../../protocol/fields'
 
 export { Type }
 
-/** A number with its bounds; a bound is required, so nothing unbounded or infinite gets through. */
-export const Num = (minimum: number, maximum: number) => Type.Number({ minimum, maximum })
-
-/** A whole number with its bounds. */
-export const Int = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) => Type.Integer({ minimum, maximum })
-
-export { Id, OptionalText, Text } from '../../../protocol/fields'
-
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
-
-/** A request without fields: an empty JSON object (extra fields are ignored). */
-export const NoFields = Type.Object({})
+export { Id, Int, NoFields, Nullable, Num, OptionalText, Text } from '../../../protocol/fields'
 
 /** The reply envelope whose data is `data`, or null for refusals and 4001. */
 export function Envelope<T extends TSchema>(data: T) {
