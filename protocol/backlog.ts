@@ -74,9 +74,6 @@ export const ApplicationDetail = Type.Object({
 })
 export type ApplicationDetail = Static<typeof ApplicationDetail>
 
-export const IdFields = Type.Object({ id: Id() })
-export type IdFields = Static<typeof IdFields>
-
 /** A decision: 1 approves, 2 rejects. */
 export const ExamineFields = Type.Object({
   examine_id: Id(),

@@ -39,6 +39,10 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 /** A request without fields: an empty JSON object (extra fields are ignored). */
 export const NoFields = Type.Object({})
 
+/** A request naming one record. */
+export const IdFields = Type.Object({ id: Id() })
+export type IdFields = Static<typeof IdFields>
+
 /** A reply that carries a message for the user inside its `data` member. */
 export const MessageReply = Type.Object({ msg: Type.String() })
 export type MessageReply = Static<typeof MessageReply>

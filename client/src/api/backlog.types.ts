@@ -1,4 +1,5 @@
-import type { ApplicationDetail as FullDetail, ExamineStep as FullStep, IdFields as Id, MyApplicationRow as FullOwnRow } from '@protocol/backlog'
+import type { ApplicationDetail as FullDetail, ExamineStep as FullStep, MyApplicationRow as FullOwnRow } from '@protocol/backlog'
+import type { IdFields as Id } from '@protocol/fields'
 
 export type { BacklogPageFields as StatusPageFields, BacklogRow, ExamineFields } from '@protocol/backlog'
 

@@ -13,10 +13,10 @@ import {
   BacklogPageFields,
   BacklogRow,
   ExamineFields,
-  IdFields,
   MyApplicationPageFields,
   MyApplicationRow,
 } from '../../../protocol/backlog'
+import { IdFields } from '../../../protocol/fields'
 
 const NOT_FOUND = '申请不存在'
 
