@@ -2,10 +2,8 @@
 import { areaList } from '@vant/area-data'
 import { parseJsonText } from '../lib/control-characters'
 import { addDays, weekdayOf } from '../lib/days'
+import { SOURCES as SOURCE_NAMES, STAGES as STAGE_NAMES } from '../../../protocol/customer-codes'
 
-export const LEVEL_NAMES: Record<number, string> = { 1: '重要客户', 2: '一般客户' }
-export const SOURCE_NAMES = ['电话联系', '线下洽谈', '广告宣传', '网络联系', '连接分享']
-export const STAGE_NAMES = ['初步洽谈', '详细洽谈', '合同签订', '售后跟进']
 /** A customer counts as signed from its first follow-up at this stage or later. */
 export const SIGNED_STAGE = 3
 /** The "最新" tab: customers added within this many days. */
