@@ -1,11 +1,11 @@
+import { MESSAGE_TYPE } from '../../../protocol/message-codes'
 import type { Db } from './engine'
 import type { ApplicationTable } from './schema'
 import { inTransaction } from './engine'
 import { leaveMessages, type NewMessage } from './messages'
 import { holdTallies } from './tallies'
 
-/** Message kinds as the messages list tells them apart. */
-export const MESSAGE_TYPE = { approvalReminder: 1, customerNotice: 2, copyNotice: 3 } as const
+export { MESSAGE_TYPE }
 
 export async function issueSerial(
   db: Db,
