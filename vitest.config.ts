@@ -14,7 +14,9 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        resolve: { alias: { '@': fileURLToPath(new URL('./client/src', import.meta.url)) } },
+        resolve: {
+          alias: { '@': fileURLToPath(new URL('./client/src', import.meta.url)), '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) },
+        },
         test: {
           name: 'client',
           root: 'client',

@@ -63,7 +63,7 @@ export default defineConfig(({ mode }) => ({
     VitePWA(installable(root, outDir, pictureFolder(mode), `${PUSH_WORKER}.js`)),
     precompress(outDir),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@protocol': fileURLToPath(new URL('../protocol', import.meta.url)) } },
   publicDir: false,
   // Every component is written with the composition API, so Vue can leave the options API out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -1,5 +1,5 @@
 // The field bounds every protocol shares, for the server's checks and both clients' types.
-import { Type } from 'typebox'
+import { Type, type Static, type TSchema } from 'typebox'
 
 /**
  * The largest record id: PostgreSQL's keys are 32-bit (serial), and SQLite is held to the same
@@ -33,3 +33,16 @@ export const Num = (minimum: number, maximum: number) => Type.Number({ minimum, 
 
 /** A whole number with its bounds. */
 export const Int = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) => Type.Integer({ minimum, maximum })
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+
+/** A request without fields: an empty JSON object (extra fields are ignored). */
+export const NoFields = Type.Object({})
+
+/** A request naming one record. */
+export const IdFields = Type.Object({ id: Id() })
+export type IdFields = Static<typeof IdFields>
+
+/** A reply that carries a message for the user inside its `data` member. */
+export const MessageReply = Type.Object({ msg: Type.String() })
+export type MessageReply = Static<typeof MessageReply>

@@ -5,6 +5,9 @@ const sources = Object.entries(
   import.meta.glob<string>(['./**/*.ts', './**/*.vue', '!./**/*.test.ts', '!./platform/**'], { query: '?raw', import: 'default', eager: true }),
 )
 
+// The protocol's code tables, the only part of it the phone may take at run time.
+const codeTables = import.meta.glob<string>('../../protocol/*-codes.ts', { query: '?raw', import: 'default', eager: true })
+
 const offenders = (pattern: RegExp, owner?: string) =>
   sources.filter(([file, text]) => file !== owner && pattern.test(text)).map(([file]) => file)
 
@@ -36,6 +39,17 @@ describe('one owner each', () => {
         .map((imported) => `${file} -> ${imported}`),
     )
     expect(reaching).toEqual([])
+  })
+
+  it("takes the protocol's schemas as types only: values come from its code tables, which import nothing", () => {
+    const valueImports = sources.flatMap(([file, text]) =>
+      [...text.matchAll(/^(?:import|export)\s+(type\s+)?[^']*?from '@protocol\/([\w-]+)'/gm)]
+        .filter(([, typeOnly, area]) => !typeOnly && !area.endsWith('-codes'))
+        .map(([, , area]) => `${file} -> ${area}`),
+    )
+    expect(valueImports).toEqual([])
+    expect(Object.keys(codeTables).length).toBeGreaterThan(3)
+    expect(Object.entries(codeTables).filter(([, text]) => /^import /m.test(text)).map(([file]) => file)).toEqual([])
   })
 
   it('requests the current-user record only through its helper', () => {

@@ -1,30 +1,6 @@
-import type { PageFields } from './types'
+import type { ArticleDetail as FullArticleDetail } from '@protocol/article'
 
-/** An announcement as the list and search endpoints give it. */
-export interface ArticleEntry {
-  id: number
-  title: string
-  image: string
-  create_time: string
-}
+export type { ArticleByTypeFields, ArticleEntry, ArticleTypeNames, SearchFields } from '@protocol/article'
 
-/** Type numbers ("1", "2", …) and their names. */
-export type ArticleTypeNames = Record<string, string>
-
-export interface ArticleByTypeFields extends PageFields {
-  article_type: number
-  /** Always 1; the server spells it so. */
-  stauts: number
-}
-
-export interface SearchFields {
-  keywords: string
-}
-
-/** The reply of the detail endpoint; any member may be missing. */
-export interface ArticleDetail {
-  title?: string | null
-  dep_name?: string | null
-  create_time?: string | null
-  content?: string | null
-}
+/** The reply of the detail endpoint as the page reads it; from another server any member may be missing. */
+export type ArticleDetail = { [K in 'title' | 'dep_name' | 'create_time' | 'content']?: FullArticleDetail[K] | null }

@@ -1,92 +1,37 @@
-/** A position in GCJ-02 degrees. */
-export interface LatLng {
-  lat: number | ''
-  lng: number | ''
-  /** Beside the protocol's own: the position's accuracy in metres, left out when the device gave none. */
-  accuracy?: number
-}
+import type {
+  ClockInfo,
+  ClockSet,
+  FieldPunchFields as FieldPunch,
+  MonthFigures as FullMonthFigures,
+  PositionFields,
+  PunchReply as FullPunchReply,
+  StatisticsFields as Statistics,
+} from '@protocol/attendance'
+import type { TrailFields as Trail } from '@protocol/trail'
+
+export type { ClockSet, ClockStatusReply, DayFields } from '@protocol/attendance'
+export type { FootprintFields, TrailPoint } from '@protocol/trail'
+
+/** A position; empty while the phone has none (the server then refuses the punch). The accuracy is left out when the device gave none. */
+export type LatLng = { [K in 'lat' | 'lng']: PositionFields[K] | '' } & Pick<PositionFields, 'accuracy'>
 
 /** The reply of a punch: its message, and for a normal punch `code` 1 when it was recorded. */
-export interface PunchReply {
-  msg?: string
-  code?: number
-}
+export type PunchReply = Partial<FullPunchReply>
 
-export interface FieldPunchFields extends LatLng {
-  explain: string
-  image: string
-}
+export type FieldPunchFields = LatLng & Pick<FieldPunch, 'explain' | 'image'>
 
-/** One day, as year-month-day without leading zeros. */
-export interface DayFields {
-  date: string
-}
-
-/** The rule's times of one day, each a time-of-day text. */
-export interface ClockSet {
-  morning_start_time: string
-  morning_end_time: string
-  afternoon_start_time: string
-  afternoon_end_time: string
-}
-
-/** One day's attendance record; null when there is none. */
+type DayRecord = ClockInfo['clock_info']
+/** One day's attendance record; another server may leave members out or send an empty rule. */
 export interface ClockInfoReply {
-  clock_info?: {
-    start_status?: number | null
-    end_status?: number | null
-    start_time?: string | null
-    end_time?: string | null
-    clock_set?: ClockSet | Record<string, never> | null
-  } | null
+  clock_info?: (Partial<Omit<DayRecord, 'clock_set'>> & { clock_set?: ClockSet | Record<string, never> | null }) | null
 }
 
-export interface ClockStatusReply {
-  start_time: string
-  end_time: string
-  can_clock: number
-  clock_type: number
-}
+/** Year and month as the page holds them; they travel as text. */
+export type StatisticsFields = { [K in keyof Statistics]: Statistics[K] | number }
 
-export interface StatisticsFields {
-  year: number | string
-  /** The month, 1 to 12; the server names it so. */
-  mouth: number | string
-}
+/** The year's annual leave days, used and granted: a server that keeps none leaves them out. */
+export type MonthFigures = Omit<FullMonthFigures, 'annual_leave_used' | 'annual_leave_total'> &
+  Partial<Pick<FullMonthFigures, 'annual_leave_used' | 'annual_leave_total'>>
 
-/** One month's figures of the logged-in employee. */
-export interface MonthFigures {
-  late_count: number
-  leave_count: number
-  absenteeism_count: number
-  /** The year's annual leave days, used and granted; a server that keeps none leaves them out. */
-  annual_leave_used?: number
-  annual_leave_total?: number
-}
-
-/** One trail point as it is sent. */
-export interface FootprintFields {
-  lat: number
-  lng: number
-  accuracy?: number
-  address: string
-  address_name: string
-  /** When it was taken (Unix milliseconds), sent with a point that was kept while there was no network. */
-  taken_at?: number
-}
-
-export interface TrailFields {
-  date: string
-  emp_id: number | string
-}
-
-/** One trail point as the trail of a day gives it. */
-export interface TrailPoint {
-  lat: number
-  lng: number
-  start_time: string
-  address: string
-  address_name: string
-  /** Why the point is worth a second look; sent to a leader looking at someone else's day. */
-  flags?: string[]
-}
+/** The employee's id as the page has it, from a route's query or the current user. */
+export type TrailFields = Omit<Trail, 'emp_id'> & { emp_id: Trail['emp_id'] | string }

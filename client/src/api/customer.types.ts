@@ -1,91 +1,43 @@
-import type { PageFields } from './types'
+import type {
+  ChartFields as Chart,
+  ChartReply,
+  CustomerDetail as FullDetail,
+  CustomerPageFields as CustomerPage,
+  CustomerRow as FullRow,
+  FollowDetail as FullFollowDetail,
+  FollowEntry,
+  FollowFields as Follow,
+} from '@protocol/customer'
 
-/** "最新" sends `only_new`, "重要" and "一般" send `level` 1 and 2; "全部" neither. */
-export interface CustomerPageFields extends PageFields {
-  only_new?: boolean
-  level?: number
+export type { CustomerFields } from '@protocol/customer'
+
+/** "最新" sends `only_new`, "重要" and "一般" send `level` 1 and 2; "全部" neither. The flag travels as text. */
+export type CustomerPageFields = Omit<CustomerPage, 'only_new'> & { only_new?: boolean }
+
+type Latest = 'status_name' | 'last_follow_time' | 'last_content'
+/** A row of the list; another server may leave out the level and the latest follow-up. */
+export type CustomerRow = Pick<FullRow, 'id' | 'name' | 'mobile'> & Partial<Pick<FullRow, 'level' | Latest>>
+
+/** A follow-up as the detail lists it; another server may send its date as text. */
+export type FollowUp = Pick<FollowEntry, 'id' | 'status_name' | 'content' | 'image'> & {
+  [K in 'year' | 'month' | 'day']: FollowEntry[K] | string
 }
 
-export interface CustomerRow {
-  id: number
-  name: string
-  mobile: string
-  level?: number
-  /** The latest follow-up's stage name, date and text; empty without follow-ups. */
-  status_name?: string
-  last_follow_time?: string
-  last_content?: string
-}
+export type Contact = FullDetail['contacts'][number]
 
-export interface FollowUp {
-  id: number
-  status_name: string
-  year: number | string
-  month: number | string
-  day: number | string
-  content: string
-  image: string[]
-}
+/** What 添加客户 took (region, address, contacts) and the latest stage: another server may leave them out. */
+export type CustomerDetail = Pick<FullDetail, 'name' | 'mobile' | 'level' | 'from_name' | 'last_follow_time' | 'create_time'> &
+  Partial<Pick<FullDetail, 'status_name' | 'region' | 'address' | 'contacts'>> & { followInfo: FollowUp[] }
 
-export interface CustomerDetail {
-  /** The latest follow-up's stage name; empty without follow-ups. */
-  status_name?: string
-  name: string
-  mobile: string
-  level: number
-  from_name: string
-  last_follow_time: string
-  create_time: string
-  followInfo: FollowUp[]
-  /** What 添加客户 took, when the server sends it: the region's names, the street, the contacts. */
-  region?: string
-  address?: string
-  contacts?: Contact[]
-}
+/** The customer's id as the page has it, from its route's query. */
+export type FollowFields = Omit<Follow, 'custom_id'> & { custom_id: Follow['custom_id'] | string }
 
-export interface Contact {
-  name: string
-  mobile: string
-}
-
-export interface CustomerFields {
-  name: string
-  mobile: string
-  level: number
-  from: number
-  province: string | number
-  city: string | number
-  area: string | number
-  /** The contacts as JSON text: [{ name, mobile }, …]. */
-  contacts: string
-  address: string
-}
-
-export interface FollowFields {
-  custom_id: number | string
-  status: number
-  way: number
-  content: string
-  /** Empty text, or the picture addresses as a JSON array. */
-  image: string
-}
-
-export interface FollowDetail {
-  status: number
-  way?: number
-  content: string
-  image: string[]
-}
+export type FollowDetail = Pick<FullFollowDetail, 'status' | 'content' | 'image'> & Partial<Pick<FullFollowDetail, 'way'>>
 
 /** 2 week, 1 month, 0 year; `show_time` names the period. */
-export interface ChartFields {
-  show_type: 0 | 1 | 2
-  show_time: string | number
-}
+export type ChartFields = { show_type: 0 | 1 | 2; show_time: Chart['show_time'] | number }
 
-export interface ChartInfo {
-  /** `all` total customers, `conversion_rate` the signed customers, `sign` the conversion rate in percent. */
-  customs_count: { all: number; conversion_rate: number; sign: number | string }
-  follow_count: Record<string, number>
-  from_count: Record<string, number>
+/** `all` total customers, `conversion_rate` the signed customers, `sign` the conversion rate in percent (text from another server). */
+export type ChartInfo = Omit<ChartReply, 'customs_count'> & {
+  customs_count: Omit<ChartReply['customs_count'], 'sign'> & { sign: ChartReply['customs_count']['sign'] | string }
 }

@@ -1,41 +1,8 @@
-/** A target as the list gives it. */
-export interface OkrTarget {
-  id: number
-  target_name: string
-  target_end_time: string
-  content: string
-  progress: number
-  target_phase: { phase_end_time: string; phase_content: string; progress: number }[]
-}
+import type { FillingFields as Filling, TargetFields as Target } from '@protocol/target'
 
-export interface Subordinate {
-  header_img: string
-  user_name: string
-}
+export type { PlanTarget as OkrTarget, ReportPhase as TargetPhase, ReportTarget as TargetProgress, Subordinate } from '@protocol/target'
 
-export interface TargetFields {
-  target_id: number | string
-}
+/** The target's id as the page has it, from its route's query. */
+export type TargetFields = { target_id: Target['target_id'] | string }
 
-/** One phase of a target with its progress entries, the first the newest. */
-export interface TargetPhase {
-  id: number
-  phase_end_time: string
-  phase_content: string
-  finish_progress: number
-  target_progress_finish: { create_time: string; note: string }[]
-}
-
-/** A target as the progress endpoint gives it. */
-export interface TargetProgress {
-  target_name: string
-  target_end_time: string
-  content: string
-  progress: number
-  targetPhase: TargetPhase[]
-}
-
-export interface FillingFields extends TargetFields {
-  /** JSON text of { target_phase_id, finish_progress, note? }. */
-  target_phase: string
-}
+export type FillingFields = TargetFields & Pick<Filling, 'target_phase'>

@@ -1,55 +1,17 @@
-import type { PageFields } from './types'
+import type { ReportFields as FullReportFields, ReportPageFields as FullReportPageFields, ReportRow as FullReportRow } from '@protocol/report'
+import type { ReportType } from '@protocol/report-codes'
+import type { DepartmentRow } from '@protocol/department'
 
-/** 1 day, 2 week, 3 month report. */
-export type ReportType = 1 | 2 | 3
+export type { CommentFields, ReceivedReportRow } from '@protocol/report'
+export type { ReportType }
+export type { DepartmentFields as DepEmpFields, StaffRow as EmployeeRow } from '@protocol/department'
 
-export interface ReportFields {
-  type: ReportType
-  this_report: string
-  next_report: string
-  other_report: string
-  comment_emp_id: number
-}
+/** The chooser reads a department's id and name only. */
+export type Department = Pick<DepartmentRow, 'id' | 'name'>
 
-export interface CommentFields {
-  report_id: number
-  comment: string
-}
+/** The kind as the pages hold it: 1 day, 2 week, 3 month report. */
+export type ReportFields = FullReportFields & { type: ReportType }
+export type ReportPageFields = FullReportPageFields & { type: ReportType }
 
-export interface ReportPageFields extends PageFields {
-  type: ReportType
-}
-
-/** One of the user's own reports, with its comment when it has one. */
-export interface ReportRow {
-  id?: number
-  this_report: string
-  next_report: string
-  other_report: string
-  create_time: string
-  comment?: string | null
-}
-
-/** A report addressed to the user, with its sender. */
-export interface ReceivedReportRow extends ReportRow {
-  id: number
-  emp_id: number
-  emp_name: string
-  header_img: string
-}
-
-export interface Department {
-  id: number
-  name: string
-}
-
-export interface DepEmpFields {
-  dep_id: number
-}
-
-/** An employee row: what the department list and the person chooser show of a person. */
-export interface EmployeeRow {
-  id: number
-  name: string
-  header_img: string
-}
+/** One of the user's own reports; another server may send no id and no comment. */
+export type ReportRow = Omit<FullReportRow, 'id' | 'comment'> & Partial<Pick<FullReportRow, 'id' | 'comment'>>

@@ -1,20 +1,11 @@
 // Shapes several areas of the protocol share.
+import type { PagedReply } from '@protocol/paging'
 
-/** The paging fields of a list endpoint; `page` counts from 1. */
-export interface PageFields {
-  page: number
-  page_size: number
-}
+export type { PageFields } from '@protocol/paging'
+export type { MessageReply } from '@protocol/fields'
 
-/** A page of a list: the rows are the record's own `data` member. */
-export interface PageRecord<Row> {
-  data: Row[]
-}
-
-/** A reply that carries a message for the user inside its `data` member. */
-export interface MessageReply {
-  msg?: string
-}
+/** A page of a list: the client reads only the rows, the record's own `data` member. */
+export type PageRecord<Row> = Pick<PagedReply<Row>, 'data'>
 
 /** The fields of an endpoint that takes none but is sent an empty record. */
 export type NoFields = Record<string, never>

@@ -1,6 +1,7 @@
 import { NETWORK_TIMEOUT, UPLOAD_URL } from '@/config'
 import { platform } from '@/platform'
 import { storedToken } from '@/app/session'
+import type { UploadReply } from '@protocol/upload'
 
 /** Sends one picture and yields the address the server stored it under; rejects when there is none. */
 export async function uploadPicture(filePath: string, handOverDelay: 0 | 1000 = 0): Promise<string> {
@@ -13,7 +14,8 @@ export async function uploadPicture(filePath: string, handOverDelay: 0 | 1000 = 
   })
   let address: unknown
   try {
-    address = JSON.parse(reply.data)?.data?.all_page
+    // Another server may answer anything: the address is checked below.
+    address = (JSON.parse(reply.data) as { data?: Partial<UploadReply> | null } | null)?.data?.all_page
   } catch {
     address = undefined
   }

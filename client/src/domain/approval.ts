@@ -1,21 +1,22 @@
 // The persons an application goes to and the approval data every save request carries.
 import type { EmployeeRow } from '@/api/report.types'
+import { APPLY_ID as KIND_ID } from '@protocol/apply-codes'
 
 /** A chosen approver or copy-to person as the chooser stores it, or empty text when nobody is chosen. */
 export type ChosenPerson = EmployeeRow | ''
 
-/** `apply_id` of each form; business travel and overtime share one. */
+/** `apply_id` of each form. */
 export const APPLY_ID = {
-  supplementCard: 2,
-  leaveApply: 3,
-  fieldWork: 4,
-  businessTravel: 5,
-  workOvertime: 5,
-  regularWorker: 8,
-  changeSalary: 9,
-  changeWork: 10,
-  quit: 11,
-  addWork: 12,
+  supplementCard: KIND_ID.card,
+  leaveApply: KIND_ID.leave,
+  fieldWork: KIND_ID.outside,
+  businessTravel: KIND_ID.business,
+  workOvertime: KIND_ID.overtime,
+  regularWorker: KIND_ID.positive,
+  changeSalary: KIND_ID.salary,
+  changeWork: KIND_ID.changeJob,
+  quit: KIND_ID.departure,
+  addWork: KIND_ID.induction,
 } as const
 
 function idOf(person: unknown): unknown {

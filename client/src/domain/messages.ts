@@ -1,14 +1,15 @@
 import type { MessageRow } from '@/api/message.types'
 import { ROUTES, target } from '@/routes'
+import { MESSAGE_KIND_NAMES, MESSAGE_TYPE } from '@protocol/message-codes'
 
-const KIND_TEXT: Record<number, string> = { 1: '审批提醒', 2: '客户通知', 3: '抄送通知' }
-export const CUSTOMER_NOTICE = 2
+export const CUSTOMER_NOTICE = MESSAGE_TYPE.customerNotice
 
 /** The kind text of a message in the list; none for an unknown kind. */
-export const kindText = (type: number) => KIND_TEXT[type] ?? ''
+export const kindText = (type: number) => MESSAGE_KIND_NAMES[type] ?? ''
 
 /** The detail card's title. */
-export const cardTitle = (type: number) => (type === 1 ? '审批提醒' : type === CUSTOMER_NOTICE ? '新客户加入' : '抄送通知')
+export const cardTitle = (type: number) =>
+  type === MESSAGE_TYPE.approvalReminder ? '审批提醒' : type === CUSTOMER_NOTICE ? '新客户加入' : '抄送通知'
 
 /** The application card's text; a kind name that already ends in "申请" does not get it twice. */
 export function applicationText(row: Pick<MessageRow, 'name' | 'create_time' | 'type_name'>): string {
@@ -22,7 +23,7 @@ export function applicationText(row: Pick<MessageRow, 'name' | 'create_time' | '
  */
 export function applicationTarget(row: Pick<MessageRow, 'id' | 'type' | 'apply_id'>): string {
   const id = row.apply_id ?? row.id
-  const type = row.type === 1 ? 0 : row.type === 3 ? 1 : undefined
+  const type = row.type === MESSAGE_TYPE.approvalReminder ? 0 : row.type === MESSAGE_TYPE.copyNotice ? 1 : undefined
   return target(ROUTES.doneMessage, { id, type })
 }
 

@@ -1,7 +1,5 @@
 // The texts of a day's punch codes, shared by every screen that shows them.
-
-const START: Record<number, string> = { 1: '正常', 2: '迟到', 3: '未打卡', 4: '无规则打卡' }
-const END: Record<number, string> = { 1: '正常', 2: '早退', 3: '未打卡', 4: '无规则打卡' }
+import { END_STATUS_NAMES as END, START_STATUS_NAMES as START } from '@protocol/attendance-codes'
 
 export const NOT_PUNCHED = '未打卡'
 

@@ -1,5 +1,6 @@
 // What tells the day, week and month report pages apart; everything else they share.
 import type { EmployeeRow, ReportType } from '@/api/report.types'
+import { MAX_REPORT_TEXT, REPORT_SECTIONS } from '@protocol/report-codes'
 import { RECIPIENT_KEYS } from './storageKeys'
 
 export interface ReportKind {
@@ -19,7 +20,7 @@ export const REPORT_KINDS = {
   day: {
     type: 1,
     heading: '工作日报',
-    sections: ['今日工作', '明日计划', '其他事项'],
+    sections: REPORT_SECTIONS[1],
     keys: RECIPIENT_KEYS[1],
     leaveAfter: 1500,
     commentable: true,
@@ -27,7 +28,7 @@ export const REPORT_KINDS = {
   week: {
     type: 2,
     heading: '工作周报',
-    sections: ['本周进展', '本周未完成工作', '下周计划'],
+    sections: REPORT_SECTIONS[2],
     keys: RECIPIENT_KEYS[2],
     leaveAfter: 0,
     commentable: true,
@@ -35,7 +36,7 @@ export const REPORT_KINDS = {
   month: {
     type: 3,
     heading: '工作月报',
-    sections: ['本月进展', '本月未完成工作', '下月计划'],
+    sections: REPORT_SECTIONS[3],
     keys: RECIPIENT_KEYS[3],
     leaveAfter: 0,
     commentable: false,
@@ -45,7 +46,7 @@ export const REPORT_KINDS = {
 export const SECTION_PLACEHOLDERS = ['1、完成了××工作', '1、项目a已完成××，当前进度60%', '1、完成了××工作'] as const
 
 /** Most characters of a report section or a comment, as the server bounds them. */
-export const REPORT_TEXT_MAX = 5000
+export const REPORT_TEXT_MAX = MAX_REPORT_TEXT
 
 /** Reports shown on the comments sheet; there is no further page. */
 export const COMMENT_PAGE_SIZE = 5

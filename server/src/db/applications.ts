@@ -1,11 +1,12 @@
+import { MESSAGE_TYPE } from '../../../protocol/message-codes'
 import { recordAudit, type Actor, type AuditRecord } from './audit'
 import type { Db } from './engine'
+import type { ApplicationTable } from './schema'
 import { inTransaction } from './engine'
 import { leaveMessages, type NewMessage } from './messages'
 import { holdTallies } from './tallies'
 
-/** Message kinds as the messages list tells them apart. */
-export const MESSAGE_TYPE = { approvalReminder: 1, customerNotice: 2, copyNotice: 3 } as const
+export { MESSAGE_TYPE }
 
 export async function issueSerial(
   db: Db,
@@ -35,20 +36,12 @@ export async function serialUsed(db: Db, serialNumber: string): Promise<boolean>
   return row !== undefined
 }
 
-export interface NewApplication {
-  serial_number: string
-  kind: string
-  apply_id: number
-  apply_type_name: string
-  emp_id: number
-  company_id: number
-  dep_id: number | null
-  post_id: number | null
+// The id and the approval state are filled in on filing; the fields are stored as JSON text.
+type FilledIn = 'id' | 'apply_data' | 'status' | 'now_examine_node_id' | 'now_examine_emp_id'
+export type NewApplication = Omit<ApplicationTable, FilledIn> & {
   apply_data: Record<string, unknown>
   /** The approvers in the order they decide; the first one is asked now. */
   examine_emp_ids: [number, ...number[]]
-  copy_emp_id: number | null
-  create_time: string
   /** Audit entries the filing writes with it (steps of its flow left out), once it has its id. */
   audit?: { actor: Actor; at: number; records: (id: number) => AuditRecord[] }
 }

@@ -1,23 +1,10 @@
+import { PUBLISHED, type ArticleDetail, type ArticleEntry } from '../../../protocol/article'
 import { plainText } from '../lib/plain-text'
 import { inTransaction, type Db } from './engine'
 import { contains } from './like'
 
-/** The only status the phone ever lists or opens; drafts stay on the server. */
-export const PUBLISHED = 1
 /** Keywords kept per employee. */
 export const HISTORY_LIMIT = 10
-
-export interface ArticleRow {
-  id: number
-  title: string
-  image: string
-  create_time: string
-}
-
-export interface ArticleDetailRow extends ArticleRow {
-  content: string
-  dep_name: string | null
-}
 
 export interface NewArticle {
   companyId: number
@@ -70,7 +57,7 @@ export async function articlesByType(
   type: number,
   page: number,
   pageSize: number,
-): Promise<{ rows: ArticleRow[]; total: number }> {
+): Promise<{ rows: ArticleEntry[]; total: number }> {
   const ofType = published(db, companyId).where('article_type', '=', type)
   const [rows, count] = await Promise.all([
     ofType
@@ -87,7 +74,7 @@ export async function articlesByType(
 }
 
 /** Published announcements whose title or visible text contains the keyword, newest first. */
-export function searchArticles(db: Db, companyId: number, keyword: string, limit: number): Promise<ArticleRow[]> {
+export function searchArticles(db: Db, companyId: number, keyword: string, limit: number): Promise<ArticleEntry[]> {
   return published(db, companyId)
     .where((eb) => eb.or([contains('title', keyword), contains('content_text', keyword)]))
     .select(ROW_COLUMNS)
@@ -98,7 +85,7 @@ export function searchArticles(db: Db, companyId: number, keyword: string, limit
 }
 
 /** A published announcement of the company, with its publishing department's name. */
-export function findArticle(db: Db, companyId: number, id: number): Promise<ArticleDetailRow | undefined> {
+export function findArticle(db: Db, companyId: number, id: number): Promise<ArticleDetail | undefined> {
   return db
     .selectFrom('article as a')
     .leftJoin('department as d', 'd.id', 'a.department_id')

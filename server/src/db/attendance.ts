@@ -1,3 +1,4 @@
+import type { PositionFields } from '../../../protocol/attendance'
 import type { WallClock } from '../lib/wall-clock'
 import { duePunch, PUNCH_OUT, punchStatus, type ClockRule, type PunchKind, type PunchStatus } from '../rules/attendance'
 import { inTransaction, type Db } from './engine'
@@ -17,12 +18,8 @@ export interface ClockRecordRow {
   end_status: PunchStatus
 }
 
-export interface Position {
-  lat: number
-  lng: number
-  /** Metres, as the phone reported it; absent when it did not. */
-  accuracy?: number
-}
+/** Accuracy in metres, as the phone reported it; absent when it did not. */
+export type Position = PositionFields
 
 /** What a field punch brings besides the position. */
 export interface FieldEvidence {

@@ -1,4 +1,4 @@
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import { MESSAGE_TYPE } from './applications'
 import { inTransaction, type Db } from './engine'
 import type { CustomerTable } from './schema'
@@ -16,21 +16,7 @@ export interface CustomerListRow {
   last_content: string | null
 }
 
-export interface CustomerRecord {
-  id: number
-  company_id: number
-  name: string
-  mobile: string
-  level: number
-  source: number
-  province: string
-  city: string
-  area: string
-  address: string
-  /** The contacts as stored: JSON text of [{ name, mobile }, …]. */
-  contacts: string
-  create_time: string
-}
+export type CustomerRecord = Omit<Selectable<CustomerTable>, 'emp_id' | 'created_at'>
 
 export interface FollowRecord {
   id: number

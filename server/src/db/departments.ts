@@ -1,27 +1,10 @@
+import type { DepartmentRow, EmpListRow, NamedRow, StaffRow } from '../../../protocol/department'
 import type { Db } from './engine'
 import { contains } from './like'
 
-export interface DepartmentListRow {
-  id: number
-  name: string
-  parent_id: number | null
-}
+// The rows as the wire carries them, but for pictures: here site paths as stored, made absolute by the routes.
 
-export interface StaffRow {
-  id: number
-  name: string
-  /** Site path as stored. */
-  header_img: string
-}
-
-export interface DirectoryRow {
-  id: number
-  emp_name: string
-  header_img: string
-  dep_name: string
-}
-
-export function companyDepartments(db: Db, companyId: number): Promise<DepartmentListRow[]> {
+export function companyDepartments(db: Db, companyId: number): Promise<DepartmentRow[]> {
   return db.selectFrom('department').select(['id', 'name', 'parent_id']).where('company_id', '=', companyId).orderBy('id').execute()
 }
 
@@ -36,7 +19,7 @@ export function departmentStaff(db: Db, departmentId: number): Promise<StaffRow[
 }
 
 /** The company's employed people whose name contains `name` (all for an empty one), except `exceptId`. */
-export function companyDirectory(db: Db, companyId: number, name: string, exceptId: number): Promise<DirectoryRow[]> {
+export function companyDirectory(db: Db, companyId: number, name: string, exceptId: number): Promise<EmpListRow[]> {
   return db
     .selectFrom('employee as e')
     .leftJoin('department as d', 'd.id', 'e.department_id')
@@ -48,11 +31,6 @@ export function companyDirectory(db: Db, companyId: number, name: string, except
     .orderBy('e.department_id')
     .orderBy('e.id')
     .execute()
-}
-
-export interface NamedRow {
-  id: number
-  name: string
 }
 
 /** The posts of one department of the company; none for a department the company does not have. */

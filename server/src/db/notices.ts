@@ -2,7 +2,7 @@
 import { plainText } from '../lib/plain-text'
 import type { Db } from './engine'
 import { contains } from './like'
-import { PUBLISHED } from './articles'
+import { PUBLISHED } from '../../../protocol/article'
 import type { NoticeStatus } from '../../../protocol/console-notices'
 
 export interface NoticeRecord {

@@ -1,9 +1,10 @@
+// The rows are the wire's, but for the sender's picture: here a site path as stored.
+import type { ReceivedReportRow, ReportRow } from '../../../protocol/report'
+import type { ReportType } from '../../../protocol/report-codes'
 import { inTransaction, type Db } from './engine'
 import { queueNotices } from './push'
 import { commentNotice } from '../push/notices'
 import { commentRefusal } from '../rules/access'
-
-export type ReportType = 1 | 2 | 3
 
 export interface NewReport {
   type: ReportType
@@ -13,22 +14,6 @@ export interface NewReport {
   nextReport: string
   otherReport: string
   createTime: string
-}
-
-export interface OwnReportRow {
-  id: number
-  this_report: string
-  next_report: string
-  other_report: string
-  create_time: string
-  comment: string | null
-}
-
-export interface ReceivedReportRow extends OwnReportRow {
-  emp_id: number
-  emp_name: string
-  /** Site path as stored. */
-  header_img: string
 }
 
 export type CommentOutcome = 'commented' | 'unknown' | 'not-recipient' | 'already'
@@ -59,7 +44,7 @@ export async function reportsSentBy(db: Db, empId: number, type: ReportType, lim
     sent.select(ROW_COLUMNS).orderBy('r.id', 'desc').limit(limit).offset(offset).execute(),
     sent.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  return { rows: rows as OwnReportRow[], total: Number(count.n) }
+  return { rows: rows as ReportRow[], total: Number(count.n) }
 }
 
 /** One page of the reports of one type addressed to an employee, newest first, with their senders. */

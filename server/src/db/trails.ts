@@ -1,26 +1,15 @@
 import type { Insertable } from 'kysely'
 import type { WallClock } from '../lib/wall-clock'
 import type { TrailSubject } from '../rules/access'
-import type { Position } from './attendance'
 import { departmentChain, getEmployee } from './employees'
+import type { FootprintFields, TrailPoint } from '../../../protocol/trail'
 import type { Db } from './engine'
 import { groupCommit } from './group-commit'
 import { listValues, statement, statements } from './statement'
 import type { Tables } from './schema'
 
-export interface TrailRow {
-  lat: number
-  lng: number
-  /** "YYYY-MM-DD HH:mm:ss" */
-  start_time: string
-  address: string
-  address_name: string
-}
-
-export interface TrailPoint extends Position {
-  address: string
-  address_name: string
-}
+/** A point of a day's trail, its `start_time` "YYYY-MM-DD HH:mm:ss"; leaders' flags are added by the route. */
+export type TrailRow = Omit<TrailPoint, 'flags'>
 
 type NewPoint = Insertable<Tables['footprint']>
 
@@ -30,7 +19,7 @@ const ROWS_PER_INSERT = 50
 const writers = new WeakMap<Db, (row: NewPoint) => Promise<void>>()
 
 /** Stores one trail point; resolves once it is committed, in one transaction with the points uploaded alongside it. */
-export function addFootprint(db: Db, empId: number, at: WallClock, point: TrailPoint): Promise<void> {
+export function addFootprint(db: Db, empId: number, at: WallClock, point: FootprintFields): Promise<void> {
   const row: NewPoint = {
     emp_id: empId, day: at.day, start_time: at.dateTime, lat: point.lat, lng: point.lng,
     address: point.address, address_name: point.address_name, accuracy: point.accuracy ?? null,

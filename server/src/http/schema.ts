@@ -1,15 +1,11 @@
 // Builders for the schemas every route declares: one declaration gives the check, the
 // TypeScript type of the request and reply, and the published protocol.
 import { Type, type TSchema } from 'typebox'
+import { Nullable } from '../../../protocol/fields'
 
 export { Type }
 
-export { Id, Int, Num, OptionalText, Text } from '../../../protocol/fields'
-
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
-
-/** A request without fields: an empty JSON object (extra fields are ignored). */
-export const NoFields = Type.Object({})
+export { Id, Int, NoFields, Nullable, Num, OptionalText, Text } from '../../../protocol/fields'
 
 /** The reply envelope whose data is `data`, or null for refusals and 4001. */
 export function Envelope<T extends TSchema>(data: T) {

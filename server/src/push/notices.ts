@@ -1,5 +1,7 @@
 // What each notification says and which page of the app it opens. Texts stay short and name no
 // more than a person and a kind: the content of an application or report never leaves the server.
+import type { MessageRow } from '../../../protocol/message'
+import { MESSAGE_KIND_NAMES, MESSAGE_TYPE } from '../../../protocol/message-codes'
 
 /** What a notification carries: never more than its kind, a short text and the app address it opens. */
 export interface PushPayload {
@@ -22,23 +24,12 @@ function address(page: string, query: Record<string, string | number>): string {
 }
 
 /** A message as the messages list shows it: the detail page opens with this row. */
-export interface MessageListRow {
-  id: number
-  type: number
-  name: string
-  create_time: string
-  status: number
-  type_name: string
-  apply_id: number | null
-  customer_id: number | null
-}
-
-const MESSAGE_KIND: Record<number, string> = { 1: '审批提醒', 2: '客户通知', 3: '抄送通知' }
+export type MessageListRow = MessageRow
 
 export function messageNotice(row: MessageListRow): PushPayload {
-  const kind = MESSAGE_KIND[row.type] ?? '消息通知'
+  const kind = MESSAGE_KIND_NAMES[row.type] ?? '消息通知'
   const body =
-    row.type === 2 ? '有一个新客户加入了客户池' : row.type === 1 ? `${row.name}的${row.type_name}等您审批` : `${row.name}的${row.type_name}抄送给您`
+    row.type === MESSAGE_TYPE.customerNotice ? '有一个新客户加入了客户池' : row.type === MESSAGE_TYPE.approvalReminder ? `${row.name}的${row.type_name}等您审批` : `${row.name}的${row.type_name}抄送给您`
   return { kind, body, url: address(PAGES.message, { list: JSON.stringify(row) }) }
 }
 

@@ -6,7 +6,8 @@ import { postInDepartment } from '../db/departments'
 import { getDepartment, getEmployee, postName, type EmployeeRow } from '../db/employees'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
-import { Envelope, NoFields, Text, Type } from '../http/schema'
+import { Envelope, NoFields } from '../http/schema'
+import { ApplicantInfo, SaveBody, SaveReply as Saved, SerialNumberReply } from '../../../protocol/apply'
 import { wallClock } from '../lib/wall-clock'
 import { ATTENDANCE_KINDS, filing, type ApplyKind, type KindFacts } from '../rules/applyKinds'
 import { judgeApproval, sortableMoment } from '../rules/approval'
@@ -15,10 +16,10 @@ import { PERSONNEL_KINDS } from '../rules/personnelKinds'
 
 type Fields = Record<string, unknown>
 
-const bodySchema = (kind: ApplyKind) => Type.Object({ ...kind.fields, examine_data: Text(200), serial_number: Text(40) })
-const SerialReply = Envelope(Type.Object({ serial_number: Type.String() }))
-const SaveReply = Envelope(Type.Object({ code: Type.Integer(), msg: Type.String() }))
-const ApplicantReply = Envelope(Type.Object({ emp_name: Type.String(), dep_name: Type.String(), companyGroupName: Type.String() }))
+const bodySchema = (kind: ApplyKind) => SaveBody(kind.fields)
+const SerialReply = Envelope(SerialNumberReply)
+const SaveReply = Envelope(Saved)
+const ApplicantReply = Envelope(ApplicantInfo)
 
 /** Why the form's own fields cannot be filed, or null when they can; pictures are made site paths. */
 async function judgeFields(app: FastifyInstance, kind: ApplyKind, fields: Fields, applicant: EmployeeRow): Promise<string | null> {

@@ -2,23 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addArticle } from '../db/articles'
 import { articleAt, seedArticles } from '../db/seed-articles'
 import { get, login, post, startTestApp, type TestApp } from '../testing'
-
-interface Row {
-  id: number
-  title: string
-  image: string
-  create_time: string
-}
-interface Page {
-  data: Row[]
-  total: number
-  page: number
-  page_size: number
-}
-interface Detail extends Row {
-  dep_name: string | null
-  content: string
-}
+import type { ArticleDetail, ArticleEntry } from '../../../protocol/article'
+import type { PagedReply } from '../../../protocol/paging'
 
 // Seeded titles follow the day they are seeded on.
 const seededTitles = seedArticles.map((a) => articleAt(a, Date.now()).title)
@@ -50,11 +35,11 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const byType = (query: string, token = staff) => get<Page>(t.app, `/Article/getArticleByType?${query}`, token, HOST)
-const search = (keywords: string, token = staff) => post<{ data: Row[] }>(t.app, '/search', { keywords }, token)
+const byType = (query: string, token = staff) => get<PagedReply<ArticleEntry>>(t.app, `/Article/getArticleByType?${query}`, token, HOST)
+const search = (keywords: string, token = staff) => post<{ data: ArticleEntry[] }>(t.app, '/search', { keywords }, token)
 const history = (token = staff) => get<string[]>(t.app, '/getHistorySearch', token)
-const titles = (rows: Row[]) => rows.map((r) => r.title)
-const isNewestFirst = (rows: Row[]) => rows.every((r, i) => i === 0 || rows[i - 1].create_time >= r.create_time)
+const titles = (rows: ArticleEntry[]) => rows.map((r) => r.title)
+const isNewestFirst = (rows: ArticleEntry[]) => rows.every((r, i) => i === 0 || rows[i - 1].create_time >= r.create_time)
 
 describe('announcement types', () => {
   it('names the five types by number', async () => {
@@ -175,7 +160,7 @@ describe('search history', () => {
 describe('detail', () => {
   it('gives the announcement with its department and the body as stored', async () => {
     const row = (await search('钓鱼邮件')).body.data.data[0]
-    const { body } = await get<Detail>(t.app, `/find/${row.id}`, staff, HOST)
+    const { body } = await get<ArticleDetail>(t.app, `/find/${row.id}`, staff, HOST)
     expect(body.code).toBe(1)
     expect(body.data).toMatchObject({ id: row.id, title: '关于谨防钓鱼邮件与恶意链接的提醒', dep_name: '技术部', create_time: row.create_time })
     expect(body.data.image).toBe('http://phone.lan:8080/pictures/articles/safety.png')

@@ -5,31 +5,28 @@ import {
   articleTypes,
   clearSearchHistory,
   findArticle,
-  PUBLISHED,
   rememberKeyword,
   searchArticles,
   searchHistory,
-  type ArticleRow,
 } from '../db/articles'
 import { ok, refuse } from '../http/envelope'
-import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
-import { Envelope, Id, Int, NoData, NoFields, Nullable, Text, Type } from '../http/schema'
+import { paged, PagedReply, pageOf } from '../http/paging'
+import { Envelope, NoData, NoFields, Type } from '../http/schema'
+import { ArticleByTypeFields, ArticleDetail, ArticleEntry, ArticleTypeNames, SearchFields, SearchReply } from '../../../protocol/article'
 import { absoluteUrl } from '../http/urls'
 
 /** A search answers at most this many rows. */
 export const MAX_SEARCH_ROWS = 50
 const NOT_FOUND = '公告不存在'
 
-const Row = Type.Object({ id: Int(1), title: Type.String(), image: Type.String(), create_time: Type.String() })
-
-function shown(request: FastifyRequest, r: ArticleRow) {
+function shown(request: FastifyRequest, r: ArticleEntry) {
   return { id: r.id, title: r.title, image: absoluteUrl(request, r.image), create_time: r.create_time }
 }
 
 export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/article/getArticleType',
-    { schema: { body: NoFields, response: Envelope(Type.Record(Type.String(), Type.String())) } },
+    { schema: { body: NoFields, response: Envelope(ArticleTypeNames) } },
     async () => ok(Object.fromEntries((await articleTypes(app.db)).map((t) => [String(t.id), t.name]))),
   )
 
@@ -37,13 +34,8 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/Article/getArticleByType',
     {
       schema: {
-        querystring: Type.Object({
-          article_type: Id(),
-          ...PageFields,
-          // Only published announcements reach the phone.
-          stauts: Type.Literal(PUBLISHED, { default: PUBLISHED }),
-        }),
-        response: Envelope(PagedReply(Row)),
+        querystring: ArticleByTypeFields,
+        response: Envelope(PagedReply(ArticleEntry)),
       },
     },
     async (request) => {
@@ -57,8 +49,8 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/search',
     {
       schema: {
-        body: Type.Object({ keywords: Text(100) }),
-        response: Envelope(Type.Object({ data: Type.Array(Row) })),
+        body: SearchFields,
+        response: Envelope(SearchReply),
       },
     },
     async (request) => {
@@ -87,16 +79,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ id: Type.String() }),
-        response: Envelope(
-          Type.Object({
-            id: Int(1),
-            title: Type.String(),
-            dep_name: Nullable(Type.String()),
-            create_time: Type.String(),
-            content: Type.String(),
-            image: Type.String(),
-          }),
-        ),
+        response: Envelope(ArticleDetail),
       },
     },
     async (request) => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HISTORY_WORKING_DAYS, pastWorkingDays } from '../db/seed-attendance'
 import { hashPassword } from '../lib/password'
 import { login, multipart, post, startTestApp, TEST_PASSWORD, type TestApp } from '../testing'
+import type { ClockInfo, ClockStatusReply } from '../../../protocol/attendance'
 
 // A complete 1×1 PNG.
 const PNG = Buffer.from(
@@ -32,24 +33,8 @@ const setClock = (dateTime: string) => {
 const idOf = async (account: string) =>
   (await t.app.db.selectFrom('employee').select('id').where('account', '=', account).executeTakeFirstOrThrow()).id
 
-interface ClockInfo {
-  clock_info: {
-    start_status: number | null
-    end_status: number | null
-    start_time: string | null
-    end_time: string | null
-    clock_set: Record<string, string> | null
-  }
-}
-interface ClockStatus {
-  start_time: string
-  end_time: string
-  can_clock: number
-  clock_type: number
-}
-
 const clockInfo = (token: string, date: string) => post<ClockInfo | null>(t.app, '/mobile/clock/clock_info', { date }, token)
-const clockStatus = (token: string, at: object) => post<ClockStatus>(t.app, '/mobile/clock/get_clock_status', at, token)
+const clockStatus = (token: string, at: object) => post<ClockStatusReply>(t.app, '/mobile/clock/get_clock_status', at, token)
 const punch = (token: string, at: object) => post<{ code: number; msg: string }>(t.app, '/mobile/clock/clock', at, token)
 const fieldPunch = (token: string, fields: object) => post<{ msg: string }>(t.app, '/mobile/clock/out_clock', fields, token)
 const addFootprint = (token: string, fields: object) => post(t.app, '/mobile/employees_footprint/add_footprint', fields, token)

@@ -6,44 +6,29 @@ import { annualLeave, monthOfEmployee } from '../db/monthSheet'
 import { addFootprint } from '../db/trails'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
-import { Envelope, Int, NoData, Nullable, Num, OptionalText, Text, Type } from '../http/schema'
+import { Envelope, NoData } from '../http/schema'
+import { MessageReply } from '../../../protocol/fields'
 import { parseDay } from '../lib/days'
 import { wallClock } from '../lib/wall-clock'
 import { duePunch, punchMessage, withinRange } from '../rules/attendance'
 import { parseMonth, parseYear } from '../rules/monthStatistics'
 import { takenAt } from '../rules/trail'
+import {
+  ClockInfo,
+  ClockStatusReply,
+  DayFields,
+  FieldPunchFields,
+  MonthFigures,
+  PositionFields,
+  PunchReply,
+  StatisticsFields,
+} from '../../../protocol/attendance'
+import { FootprintFields } from '../../../protocol/trail'
 
-const TEXT_MAX = 200
 /** Shown for the hours when the company has no rule. */
 const NO_TIME = '--:--'
 // A second tap that reached us within a minute of the first.
 const REPEATED = '请勿重复打卡'
-
-const Position = {
-  lat: Num(-90, 90),
-  lng: Num(-180, 180),
-  // Beside the protocol's own: the accuracy in metres the phone reported; a poor one is flagged, never refused.
-  accuracy: Type.Optional(Num(0, 1_000_000)),
-}
-const Status = Nullable(Int(1, 4))
-const Time = Nullable(Type.String())
-
-const ClockInfo = Type.Object({
-  clock_info: Type.Object({
-    start_status: Status,
-    end_status: Status,
-    start_time: Time,
-    end_time: Time,
-    clock_set: Nullable(
-      Type.Object({
-        morning_start_time: Type.String(),
-        morning_end_time: Type.String(),
-        afternoon_start_time: Type.String(),
-        afternoon_end_time: Type.String(),
-      }),
-    ),
-  }),
-})
 
 function clockInfoOf(record: ClockRecordRow) {
   const { rule_start_time: start, rule_end_time: end } = record
@@ -72,7 +57,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/mobile/clock/clock_info',
-    { schema: { body: Type.Object({ date: Text(20) }), response: Envelope(ClockInfo) } },
+    { schema: { body: DayFields, response: Envelope(ClockInfo) } },
     async (request) => {
       const day = parseDay(request.body.date)
       if (!day) return refuse('日期格式不正确')
@@ -85,10 +70,8 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/clock/get_clock_status',
     {
       schema: {
-        body: Type.Object(Position),
-        response: Envelope(
-          Type.Object({ start_time: Type.String(), end_time: Type.String(), can_clock: Int(0, 1), clock_type: Int(1, 2) }),
-        ),
+        body: PositionFields,
+        response: Envelope(ClockStatusReply),
       },
     },
     async (request) => {
@@ -109,8 +92,8 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/clock/clock',
     {
       schema: {
-        body: Type.Object(Position),
-        response: Envelope(Type.Object({ code: Type.Integer(), msg: Type.String() })),
+        body: PositionFields,
+        response: Envelope(PunchReply),
       },
     },
     async (request) => {
@@ -128,8 +111,8 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/clock/out_clock',
     {
       schema: {
-        body: Type.Object({ ...Position, explain: OptionalText(TEXT_MAX, '备注'), image: Text(500) }),
-        response: Envelope(Type.Object({ msg: Type.String() })),
+        body: FieldPunchFields,
+        response: Envelope(MessageReply),
       },
     },
     async (request) => {
@@ -150,17 +133,8 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         // Texts of a query string, read below, so that a wrong month gets a message of its own.
-        querystring: Type.Object({ year: OptionalText(10), mouth: OptionalText(10) }),
-        response: Envelope(
-          Type.Object({
-            late_count: Int(0),
-            leave_count: Int(0),
-            absenteeism_count: Int(0),
-            // Beside the protocol's own: the year's annual leave days, used and granted.
-            annual_leave_used: Type.Number(),
-            annual_leave_total: Type.Number(),
-          }),
-        ),
+        querystring: StatisticsFields,
+        response: Envelope(MonthFigures),
       },
     },
     async (request) => {
@@ -181,13 +155,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/employees_footprint/add_footprint',
     {
       schema: {
-        body: Type.Object({
-          ...Position,
-          address: OptionalText(TEXT_MAX),
-          address_name: OptionalText(TEXT_MAX),
-          /** When the phone took the point (Unix milliseconds), sent by a phone that kept it while offline; more than 48 hours ago or ahead of the server, the point is refused. */
-          taken_at: Type.Optional(Int(0)),
-        }),
+        body: FootprintFields,
         response: NoData,
       },
     },

@@ -4,7 +4,8 @@ import { issueToken, revokeToken } from '../db/tokens'
 import { tokenOf } from '../http/auth-guard'
 import { ok, refuse } from '../http/envelope'
 import { limitedPasswordCheck } from '../http/password-attempts'
-import { Envelope, NoData, NoFields, Text, Type } from '../http/schema'
+import { Envelope, NoData, NoFields } from '../http/schema'
+import { LoginFields, LoginReply } from '../../../protocol/user'
 import { burnPasswordCheck, verifyPassword } from '../lib/password'
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -13,8 +14,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { public: true },
       schema: {
-        body: Type.Object({ account: Text(64), password: Text(128) }),
-        response: Envelope(Type.Object({ msg: Type.String(), token: Type.String() })),
+        body: LoginFields,
+        response: Envelope(LoginReply),
       },
     },
     async (request) => {

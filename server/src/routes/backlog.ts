@@ -4,70 +4,22 @@ import { backlogPage, decide, ownPage, readApplication, type ApplicationListRow,
 import type { Db } from '../db/engine'
 import { getDepartment, postName } from '../db/employees'
 import { ok, refuse } from '../http/envelope'
-import { MAX_ID } from '../lib/ids'
-import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
-import { Envelope, Id, Int, NoData, OptionalText, Type } from '../http/schema'
+import { paged, PagedReply, pageOf } from '../http/paging'
+import { Envelope, NoData } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { wallClock } from '../lib/wall-clock'
 import { mayDecideApplication, mayReadApplication } from '../rules/access'
+import {
+  ApplicationDetail,
+  BacklogPageFields,
+  BacklogRow,
+  ExamineFields,
+  MyApplicationPageFields,
+  MyApplicationRow,
+} from '../../../protocol/backlog'
+import { IdFields } from '../../../protocol/fields'
 
 const NOT_FOUND = '申请不存在'
-
-const BacklogRow = Type.Object({
-  id: Int(1),
-  emp_name: Type.String(),
-  apply_type_name: Type.String(),
-  company_name: Type.String(),
-  dep_name: Type.String(),
-  company_group_name: Type.String(),
-  now_examine_node_id: Type.Integer({
-    minimum: 1,
-    maximum: 3,
-    description:
-      'The level at which the application waits (or, once finished, was decided last): 1 company (its approver leads the company), ' +
-      "2 department (the leader of the applicant's department), 3 post (anyone else).",
-  }),
-  create_time: Type.String(),
-})
-
-const OwnRow = Type.Object({
-  id: Int(1),
-  type_name: Type.String(),
-  company_name: Type.String(),
-  dep_name: Type.String(),
-  group_name: Type.String(),
-  now_examine_node_id: Type.Integer({
-    minimum: 1,
-    description: 'The number of the approval step at which the application waits (or, once finished, was decided last), from 1.',
-  }),
-  create_time: Type.String(),
-  apply_status: Type.Integer({ minimum: 0, maximum: 2, description: 'The outcome: 0 still under approval, 1 approved, 2 rejected.' }),
-})
-
-const Step = Type.Object({
-  examine_emp_info: Type.Object({ id: Int(1), name: Type.String() }),
-  update_time: Type.String(),
-  examine_status: Int(0, 2),
-})
-
-const Detail = Type.Object({
-  id: Int(1),
-  serial_number: Type.String(),
-  emp_name: Type.String(),
-  dep_name: Type.String(),
-  company_group_name: Type.String(),
-  create_time: Type.String(),
-  apply_type_name: Type.String(),
-  apply_data: Type.Record(Type.String(), Type.Unknown(), {
-    description: "The kind's own fields as filed; a chosen department and post (dep_id, company_group_id) come with their names (dep_name, company_group_name).",
-  }),
-  examine_emp_info: Type.Array(Step),
-  examine_remark: Type.String(),
-  company_id: Int(1),
-  dep_id: Int(0),
-  emp_id: Int(1),
-  can_examine: Type.Boolean({ description: 'Whether the caller may decide the application now: it waits for the caller\'s decision.' }),
-})
 
 const backlogRow = (r: ApplicationListRow) => ({
   id: r.id,
@@ -108,7 +60,7 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/Backlog/index',
     {
       schema: {
-        querystring: Type.Object({ ...PageFields, status_type: Int(0, 2) }),
+        querystring: BacklogPageFields,
         response: Envelope(PagedReply(BacklogRow)),
       },
     },
@@ -123,8 +75,8 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/apply/index',
     {
       schema: {
-        body: Type.Object({ ...PageFields, status_type: Int(0, 1) }),
-        response: Envelope(PagedReply(OwnRow)),
+        body: MyApplicationPageFields,
+        response: Envelope(PagedReply(MyApplicationRow)),
       },
     },
     async (request) => {
@@ -134,7 +86,7 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/apply/read', { schema: { body: Type.Object({ id: Id() }), response: Envelope(Detail) } }, async (request) => {
+  app.post('/apply/read', { schema: { body: IdFields, response: Envelope(ApplicationDetail) } }, async (request) => {
     const found = await readApplication(app.db, request.body.id)
     const { caller } = request
     if (!found || !mayReadApplication(caller, { ...found, approver_ids: found.steps.map((s) => s.examine_emp_id) })) return refuse(NOT_FOUND)
@@ -165,14 +117,7 @@ export const backlogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         // The applicant's ids come back as the detail sent them; who decides is the token's.
-        body: Type.Object({
-          examine_id: Id(),
-          examine_status: Type.Union([Type.Literal(1), Type.Literal(2)]),
-          examine_remark: OptionalText(500, '审批意见'),
-          company_id: Type.Optional(Int(0, MAX_ID)),
-          dep_id: Type.Optional(Int(0, MAX_ID)),
-          emp_id: Type.Optional(Int(0, MAX_ID)),
-        }),
+        body: ExamineFields,
         response: NoData,
       },
     },

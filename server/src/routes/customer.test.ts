@@ -1,31 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hashPassword } from '../lib/password'
 import { get, login, multipart, post, startTestApp, TEST_PASSWORD, type TestApp } from '../testing'
+import type { CustomerDetail, CustomerRow } from '../../../protocol/customer'
 
 // A complete 1×1 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 )
-
-interface Row {
-  id: number
-  name: string
-  mobile: string
-  level: number
-  status_name: string
-  last_follow_time: string
-  last_content: string
-}
-interface Detail {
-  name: string
-  level: number
-  from_name: string
-  status_name: string
-  last_follow_time: string
-  create_time: string
-  followInfo: { id: number; status_name: string; year: number; month: number; day: number; content: string; image: string[] }[]
-}
 
 const clock = new Date('2026-03-10T09:00:00+08:00')
 let t: TestApp
@@ -50,8 +32,8 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const list = async (token: string, query = '') =>
-  (await get<{ data: Row[]; total: number }>(t.app, `/mobile/custom/index?page=1&page_size=15${query}`, token)).body.data
-const detail = async (token: string, id: number) => (await get<Detail>(t.app, `/mobile/custom/find?id=${id}`, token)).body
+  (await get<{ data: CustomerRow[]; total: number }>(t.app, `/mobile/custom/index?page=1&page_size=15${query}`, token)).body.data
+const detail = async (token: string, id: number) => (await get<CustomerDetail>(t.app, `/mobile/custom/find?id=${id}`, token)).body
 const NEW = {
   name: '成都示例科技有限公司',
   mobile: '13912345678',
@@ -78,7 +60,7 @@ describe('the customer list', () => {
     const first = await list(staff)
     expect(first.total).toBeGreaterThanOrEqual(35)
     expect(first.data).toHaveLength(15)
-    const second = (await get<{ data: Row[] }>(t.app, '/mobile/custom/index?page=2&page_size=15', staff)).body.data.data
+    const second = (await get<{ data: CustomerRow[] }>(t.app, '/mobile/custom/index?page=2&page_size=15', staff)).body.data.data
     expect(second.map((r) => r.id)).not.toContain(first.data[0].id)
     const followed = first.data.find((r) => r.status_name !== '')!
     expect(followed.last_follow_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
@@ -90,8 +72,8 @@ describe('the customer list', () => {
   })
 
   it.each([
-    ['&level=1', (r: Row) => r.level === 1],
-    ['&level=2', (r: Row) => r.level === 2],
+    ['&level=1', (r: CustomerRow) => r.level === 1],
+    ['&level=2', (r: CustomerRow) => r.level === 2],
   ])('filters by %s', async (query, holds) => {
     const { data } = await list(staff, query)
     expect(data.length).toBeGreaterThan(0)

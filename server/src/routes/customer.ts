@@ -12,8 +12,8 @@ import {
 } from '../db/customers'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
-import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
-import { Envelope, Id, Int, NoData, OptionalText, Text, Type } from '../http/schema'
+import { paged, PagedReply, pageOf } from '../http/paging'
+import { Envelope, NoData } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { wallClock } from '../lib/wall-clock'
 import { mayReadCustomer, type Asker } from '../rules/access'
@@ -30,71 +30,22 @@ import {
   stageName,
   storedContacts,
 } from '../rules/customers'
+import {
+  ChartFields,
+  ChartReply,
+  CustomerDetail,
+  CustomerFields,
+  CustomerPageFields,
+  CustomerRow,
+  FollowDetail,
+  FollowFields,
+} from '../../../protocol/customer'
+import { IdFields } from '../../../protocol/fields'
 
 const NO_CUSTOMER = '客户不存在'
 const PHONE_REFUSAL = '客户电话只能由数字、空格、“+”和“-”组成'
 const DAY_MS = 24 * 60 * 60 * 1000
 
-const CustomerRow = Type.Object({
-  id: Id(),
-  name: Type.String(),
-  mobile: Type.String(),
-  level: Int(1, 2),
-  status_name: Type.String(),
-  last_follow_time: Type.String(),
-  last_content: Type.String(),
-})
-const FollowEntry = Type.Object({
-  id: Id(),
-  status: Int(1, 4),
-  status_name: Type.String(),
-  way: Int(1, 3),
-  year: Int(1),
-  month: Int(1, 12),
-  day: Int(1, 31),
-  content: Type.String(),
-  image: Type.Array(Type.String()),
-})
-const CustomerDetail = Type.Object({
-  id: Id(),
-  name: Type.String(),
-  mobile: Type.String(),
-  level: Int(1, 2),
-  from: Int(1, 5),
-  from_name: Type.String(),
-  status_name: Type.String(),
-  last_follow_time: Type.String(),
-  create_time: Type.String(),
-  followInfo: Type.Array(FollowEntry),
-  region: Type.String({ description: 'the region entered in 添加客户, its three names joined by "-"' }),
-  address: Type.String({ description: 'the street and house number entered in 添加客户' }),
-  contacts: Type.Array(Type.Object({ name: Type.String(), mobile: Type.String() }), {
-    description: 'the contact persons entered in 添加客户, in the order added',
-  }),
-})
-const FollowDetail = Type.Object({
-  id: Id(),
-  custom_id: Id(),
-  status: Int(1, 4),
-  way: Int(1, 3),
-  content: Type.String(),
-  image: Type.Array(Type.String()),
-  create_time: Type.String(),
-})
-const Counts = Type.Record(Type.String(), Int(0))
-const ChartReply = Type.Object({
-  // The member names are the protocol's; what each carries is told with it.
-  customs_count: Type.Object({
-    all: Type.Integer({ minimum: 0, description: '总客户: the customers added by the end of the period' }),
-    conversion_rate: Type.Integer({ minimum: 0, description: '签约客户: how many of them had signed (a follow-up at 合同签订 or later) by then' }),
-    sign: Type.Integer({ minimum: 0, maximum: 100, description: '转化率: the signed share of them in whole percent (shown followed by "%")' }),
-  }),
-  follow_count: Counts,
-  from_count: Counts,
-})
-const RegionCode = Type.Union([Text(12), Int(0, 999999)])
-// A flag in a query string arrives as text.
-const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')])
 
 const pictureList = (request: Parameters<typeof absoluteUrl>[0], text: string) =>
   (parseImages(text) ?? []).map((p) => absoluteUrl(request, p))
@@ -113,7 +64,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/custom/index',
     {
       schema: {
-        querystring: Type.Object({ ...PageFields, only_new: Type.Optional(Flag), level: Type.Optional(Int(1, 2)) }),
+        querystring: CustomerPageFields,
         response: Envelope(PagedReply(CustomerRow)),
       },
     },
@@ -137,7 +88,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/mobile/custom/find',
-    { schema: { querystring: Type.Object({ id: Id() }), response: Envelope(CustomerDetail) } },
+    { schema: { querystring: IdFields, response: Envelope(CustomerDetail) } },
     async (request) => {
       const customer = await readableCustomer(request.caller, request.query.id)
       if (!customer) return refuse(NO_CUSTOMER)
@@ -178,17 +129,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/custom/add_custom',
     {
       schema: {
-        body: Type.Object({
-          name: Text(50, '客户名称'),
-          mobile: Text(11),
-          level: Int(1, 2),
-          from: Int(1, 5),
-          province: RegionCode,
-          city: RegionCode,
-          area: RegionCode,
-          contacts: OptionalText(4000),
-          address: Text(200, '详细地址'),
-        }),
+        body: CustomerFields,
         response: NoData,
       },
     },
@@ -237,7 +178,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/customFollow/add_follow',
     {
       schema: {
-        body: Type.Object({ custom_id: Id(), status: Int(1, 4), way: Int(1, 3), content: Text(2000, '跟进内容'), image: OptionalText(4000) }),
+        body: FollowFields,
         response: NoData,
       },
     },
@@ -271,7 +212,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/mobile/customFollow/follow_detail',
-    { schema: { body: Type.Object({ id: Id() }), response: Envelope(FollowDetail) } },
+    { schema: { body: IdFields, response: Envelope(FollowDetail) } },
     async (request) => {
       const follow = await getFollow(db, request.body.id)
       if (!follow || !mayReadCustomer(request.caller, follow)) return refuse('跟进记录不存在')
@@ -291,7 +232,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/custom/chart_info',
     {
       schema: {
-        querystring: Type.Object({ show_type: Int(0, 2), show_time: Text(10) }),
+        querystring: ChartFields,
         response: Envelope(ChartReply),
       },
     },

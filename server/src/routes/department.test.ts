@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { DepartmentRow } from '../../../protocol/department'
 import { login, post, startTestApp, type TestApp } from '../testing'
 
 let t: TestApp
@@ -9,20 +10,15 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-interface Department {
-  id: number
-  name: string
-}
-
 async function departmentId(name: string): Promise<number> {
-  const { body } = await post<Department[]>(t.app, '/department/list', {}, staff)
+  const { body } = await post<DepartmentRow[]>(t.app, '/department/list', {}, staff)
   return body.data.find((d) => d.name === name)!.id
 }
 
 describe('departments', () => {
   it("lists the caller's company's departments, also for a request without a body", async () => {
     const reply = await t.app.inject({ method: 'POST', url: '/department/list', headers: { token: staff } })
-    const { code, data } = JSON.parse(reply.body) as { code: number; data: Department[] }
+    const { code, data } = JSON.parse(reply.body) as { code: number; data: DepartmentRow[] }
     expect(code).toBe(1)
     expect(data.map((d) => d.name)).toEqual(['总经办', '市场部', '技术部', '财务部', '人事行政部'])
   })

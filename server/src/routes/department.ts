@@ -2,14 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { companyDepartments, companyDirectory, departmentPosts, departmentStaff } from '../db/departments'
 import { getDepartment } from '../db/employees'
 import { ok, refuse } from '../http/envelope'
-import { Envelope, Id, NoFields, Nullable, OptionalText, Type } from '../http/schema'
+import { Envelope, NoFields, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { inAskersCompany } from '../rules/access'
-
-const DepartmentRow = Type.Object({ id: Id(), name: Type.String(), parent_id: Nullable(Id()) })
-const StaffRow = Type.Object({ id: Id(), name: Type.String(), header_img: Type.String() })
-const NamedRow = Type.Object({ id: Id(), name: Type.String() })
-const DirectoryRow = Type.Object({ id: Id(), emp_name: Type.String(), header_img: Type.String(), dep_name: Type.String() })
+import { DepartmentFields, DepartmentRow, EmpListFields, EmpListRow, NamedRow, StaffRow } from '../../../protocol/department'
 
 /** The departments of the caller's company and who works in them. */
 export const departmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,13 +29,13 @@ export const departmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/mobile/company_group/list',
-    { schema: { querystring: Type.Object({ dep_id: Id() }), response: Envelope(Type.Object({ data: Type.Array(NamedRow) })) } },
+    { schema: { querystring: DepartmentFields, response: Envelope(Type.Object({ data: Type.Array(NamedRow) })) } },
     async (request) => ok({ data: await departmentPosts(db, request.caller.company_id, request.query.dep_id) }),
   )
 
   app.post(
     '/department/get_dep_emp',
-    { schema: { body: Type.Object({ dep_id: Id() }), response: Envelope(Type.Array(StaffRow)) } },
+    { schema: { body: DepartmentFields, response: Envelope(Type.Array(StaffRow)) } },
     async (request) => {
       const department = await getDepartment(db, request.body.dep_id)
       // Another company's department is as unknown as a missing one.
@@ -51,7 +47,7 @@ export const departmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/mobile/user/get_emp_list',
-    { schema: { body: Type.Object({ name: OptionalText(50) }), response: Envelope(Type.Array(DirectoryRow)) } },
+    { schema: { body: EmpListFields, response: Envelope(Type.Array(EmpListRow)) } },
     async (request) => {
       const { caller } = request
       // The caller is left out: nobody approves or is copied on their own application.

@@ -2,14 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pastWorkingDays } from '../db/seed-attendance'
 import { wallClock } from '../lib/wall-clock'
 import { login, post, startTestApp, type TestApp } from '../testing'
-
-interface Point {
-  lat: number
-  lng: number
-  start_time: string
-  address: string
-  address_name: string
-}
+import type { TrailPoint as Point } from '../../../protocol/trail'
 
 let t: TestApp
 const tokens: Record<string, string> = {}

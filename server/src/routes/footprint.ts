@@ -2,19 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { trailFlagsOfDay } from '../db/trailFlags'
 import { trailOfDay, trailSubject } from '../db/trails'
 import { ok, refuse } from '../http/envelope'
-import { Envelope, Id, Text, Type } from '../http/schema'
+import { Envelope, Type } from '../http/schema'
+import { TrailFields, TrailPoint } from '../../../protocol/trail'
 import { parseDay } from '../lib/days'
 import { maySeeTrail } from '../rules/access'
-
-const PointRow = Type.Object({
-  lat: Type.Number(),
-  lng: Type.Number(),
-  start_time: Type.String(),
-  address: Type.String(),
-  address_name: Type.String(),
-  // Beside the protocol's own, for a leader looking at someone else's day: why a point is worth a second look.
-  flags: Type.Optional(Type.Array(Type.String())),
-})
 
 /** Reading trails; the points themselves are recorded with the attendance routes. */
 export const footprintRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -22,8 +13,8 @@ export const footprintRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/employees_footprint/emp_foot_list',
     {
       schema: {
-        body: Type.Object({ emp_id: Id(), date: Text(20) }),
-        response: Envelope(Type.Array(PointRow)),
+        body: TrailFields,
+        response: Envelope(Type.Array(TrailPoint)),
       },
     },
     async (request) => {

@@ -1,19 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { nearestPlace } from '../db/places'
 import { ok } from '../http/envelope'
-import { Envelope, Num, Type } from '../http/schema'
+import { Envelope } from '../http/schema'
+import { Address, GeocoderFields } from '../../../protocol/geocoder'
 
 /** How far from a known place a position may be and still get its address. */
 const MAX_DISTANCE_M = 5000
-
-const Address = Type.Object({
-  province: Type.String(),
-  city: Type.String(),
-  district: Type.String(),
-  street: Type.String(),
-  street_number: Type.String(),
-  name: Type.String(),
-})
 
 export const geocoderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -21,7 +13,7 @@ export const geocoderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { public: true },
       schema: {
-        querystring: Type.Object({ latitude: Num(-90, 90), longitude: Num(-180, 180) }),
+        querystring: GeocoderFields,
         response: Envelope(Address),
       },
     },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { get, login, post, startTestApp, type TestApp } from '../testing'
+import type { UnreadReply } from '../../../protocol/message'
 
 let t: TestApp
 let staff: number
@@ -31,7 +32,7 @@ describe('messages', () => {
   it('counts only the caller\'s own unread messages', async () => {
     for (const row of [message(staff), message(staff), message(staff, 1), message(manager)]) await insert(row)
     const count = async (account: string) =>
-      (await post<{ unread_count: number }>(t.app, '/mobile/message/get_unread_message', {}, await login(t.app, account))).body
+      (await post<UnreadReply>(t.app, '/mobile/message/get_unread_message', {}, await login(t.app, account))).body
     expect(await count('staff')).toMatchObject({ code: 1, data: { unread_count: 2 } })
     expect(await count('manager')).toMatchObject({ code: 1, data: { unread_count: 1 } })
     expect(await count('liuyang')).toMatchObject({ code: 1, data: { unread_count: 0 } })

@@ -2,17 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { removeSubscription, saveSubscription } from '../db/push'
 import { punchReminderChoice, setPunchReminders } from '../db/punchReminders'
 import { ok, refuse } from '../http/envelope'
-import { Envelope, Int, NoData, NoFields, Nullable, Text, Type } from '../http/schema'
+import { Envelope, NoData, NoFields } from '../http/schema'
 import { acceptableEndpoint, acceptableKeys } from '../push/endpoints'
-
-const Endpoint = Text(2000)
+import {
+  PunchRemindersFields,
+  PunchRemindersReply,
+  PushKeyReply,
+  PushSubscribeFields,
+  PushUnsubscribeFields,
+} from '../../../protocol/push'
 
 export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
 
   app.post(
     '/mobile/push/key',
-    { schema: { body: NoFields, response: Envelope(Type.Object({ public_key: Type.String() })) } },
+    { schema: { body: NoFields, response: Envelope(PushKeyReply) } },
     async () => ok({ public_key: app.vapid.publicKey }),
   )
 
@@ -20,7 +25,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/push/subscribe',
     {
       schema: {
-        body: Type.Object({ endpoint: Endpoint, keys: Type.Object({ p256dh: Text(100), auth: Text(40) }) }),
+        body: PushSubscribeFields,
         response: NoData,
       },
     },
@@ -36,7 +41,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/mobile/push/unsubscribe',
-    { schema: { body: Type.Object({ endpoint: Endpoint }), response: NoData } },
+    { schema: { body: PushUnsubscribeFields, response: NoData } },
     async (request) => {
       await removeSubscription(db, request.caller.id, request.body.endpoint)
       return ok(null)
@@ -47,8 +52,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/push/reminders',
     {
       schema: {
-        body: Type.Object({ punch_reminders: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])) }),
-        response: Envelope(Type.Object({ punch_reminders: Int(0, 1), company_minutes: Nullable(Int(1)) })),
+        body: PunchRemindersFields,
+        response: Envelope(PunchRemindersReply),
       },
     },
     async (request) => {

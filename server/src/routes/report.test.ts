@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { get, login, post, startTestApp, type TestApp } from '../testing'
-import type { OwnReportRow, ReceivedReportRow } from '../db/reports'
+import type { ReceivedReportRow, ReportRow } from '../../../protocol/report'
 
 // Rows of either list: the received one adds the sender.
-type Row = OwnReportRow & Partial<ReceivedReportRow>
+type Row = ReportRow & Partial<ReceivedReportRow>
 
 let t: TestApp
 let staff: string

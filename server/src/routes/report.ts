@@ -1,27 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { getEmployee } from '../db/employees'
-import { addReport, commentReport, reportsReceivedBy, reportsSentBy, type ReportType } from '../db/reports'
+import { addReport, commentReport, reportsReceivedBy, reportsSentBy } from '../db/reports'
 import { ok, refuse } from '../http/envelope'
-import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
-import { Envelope, Id, Int, NoData, Nullable, Text, Type } from '../http/schema'
+import { paged, PagedReply, pageOf } from '../http/paging'
+import { Envelope, NoData } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { wallClock } from '../lib/wall-clock'
 import { mayAddressReport } from '../rules/access'
-
-/** Longest text of one report section or comment. */
-export const MAX_REPORT_TEXT = 5000
-
-/** 1 day, 2 week, 3 month report. */
-const ReportKind = Int(1, 3)
-// The request's own ceiling: a section's limit is checked with its kind, to name it in that kind's words.
-const Section = Text(MAX_REPORT_TEXT * 2)
-
-/** Each kind's sections as its page titles them: this_report, next_report, other_report. */
-const SECTION_TITLES: Record<ReportType, readonly [string, string, string]> = {
-  1: ['今日工作', '明日计划', '其他事项'],
-  2: ['本周进展', '本周未完成工作', '下周计划'],
-  3: ['本月进展', '本月未完成工作', '下月计划'],
-}
+import {
+  CommentFields,
+  ReceivedReportRow,
+  ReportCreated,
+  ReportFields,
+  ReportPageFields,
+  ReportRow,
+} from '../../../protocol/report'
+import { MAX_REPORT_TEXT, REPORT_SECTIONS, type ReportType } from '../../../protocol/report-codes'
 
 /** Characters as a text field counts them: an emoji is one. */
 const characters = (text: string) => [...text].length
@@ -29,19 +23,8 @@ const characters = (text: string) => [...text].length
 /** The first section over the limit, named as the kind's page names it; null when all fit. */
 function sectionTooLong(type: ReportType, sections: readonly string[]): string | null {
   const at = sections.findIndex((text) => characters(text) > MAX_REPORT_TEXT)
-  return at < 0 ? null : `${SECTION_TITLES[type][at]}不能超过${MAX_REPORT_TEXT}个字`
+  return at < 0 ? null : `${REPORT_SECTIONS[type][at]}不能超过${MAX_REPORT_TEXT}个字`
 }
-
-const OwnRow = Type.Object({
-  id: Id(),
-  this_report: Type.String(),
-  next_report: Type.String(),
-  other_report: Type.String(),
-  create_time: Type.String(),
-  comment: Nullable(Type.String()),
-})
-const ReceivedRow = Type.Object({ ...OwnRow.properties, emp_id: Id(), emp_name: Type.String(), header_img: Type.String() })
-const ListQuery = Type.Object({ ...PageFields, type: ReportKind })
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -51,8 +34,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/report/create_report',
     {
       schema: {
-        body: Type.Object({ type: ReportKind, this_report: Section, next_report: Section, other_report: Section, comment_emp_id: Id() }),
-        response: Envelope(Type.Object({ id: Id() })),
+        body: ReportFields,
+        response: Envelope(ReportCreated),
       },
     },
     async (request) => {
@@ -79,7 +62,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/report/get_report_list_by_emp',
-    { schema: { querystring: ListQuery, response: Envelope(PagedReply(OwnRow)) } },
+    { schema: { querystring: ReportPageFields, response: Envelope(PagedReply(ReportRow)) } },
     async (request) => {
       const page = pageOf(request.query)
       const found = await reportsSentBy(db, request.caller.id, request.query.type as ReportType, page.pageSize, page.offset)
@@ -89,7 +72,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/report/get_report_list_to_emp',
-    { schema: { querystring: ListQuery, response: Envelope(PagedReply(ReceivedRow)) } },
+    { schema: { querystring: ReportPageFields, response: Envelope(PagedReply(ReceivedReportRow)) } },
     async (request) => {
       const page = pageOf(request.query)
       const found = await reportsReceivedBy(db, request.caller.id, request.query.type as ReportType, page.pageSize, page.offset)
@@ -102,7 +85,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/report/comment_report',
     {
       schema: {
-        body: Type.Object({ report_id: Id(), comment: Text(MAX_REPORT_TEXT, '评论') }),
+        body: CommentFields,
         response: NoData,
       },
     },

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { insertLoginCode } from '../db/loginCodes'
 import { get, login, post, startTestApp, type TestApp } from '../testing'
+import type { Static } from 'typebox'
+import type { AcceptedLogin, CodeProgress, LoginCode } from '../../../protocol/console'
 
 const TTL = 180_000
 let t: TestApp
@@ -8,22 +10,6 @@ const START = Date.UTC(2026, 2, 2, 2, 0, 0)
 let clock = START
 let staff: string
 let manager: string
-
-interface Created {
-  code_id: string
-  poll_key: string
-  expires_at: number
-  qr_svg: string
-}
-interface User {
-  name: string
-  dep_name: string
-  header_img: string
-}
-interface State {
-  state: string
-  user?: User
-}
 
 beforeAll(async () => {
   t = await startTestApp({ now: () => new Date(clock), loginCodeTtlMs: TTL, loginCodesPerMinute: 1000, publicUrl: 'http://pc.lan:8080' })
@@ -35,8 +21,8 @@ beforeEach(() => {
   clock = START
 })
 
-async function newCode(): Promise<Created> {
-  const reply = await post<Created>(t.app, '/web/login_code')
+async function newCode(): Promise<LoginCode> {
+  const reply = await post<LoginCode>(t.app, '/web/login_code')
   expect(reply.body.code).toBe(1)
   return reply.body.data
 }
@@ -44,17 +30,17 @@ async function newCode(): Promise<Created> {
 const scan = (code: string, token = staff) => post<{ msg: string }>(t.app, '/scan_code', { code_id: code }, token)
 const decide = (code: string, status: number, token = staff) => post(t.app, '/code_login', { code_id: code, status }, token)
 const accept = (code: string, pollKey: string) =>
-  post<{ token: string; user: User }>(t.app, '/web/login_code/accept', { code_id: code, poll_key: pollKey })
+  post<Static<typeof AcceptedLogin>>(t.app, '/web/login_code/accept', { code_id: code, poll_key: pollKey })
 const reject = (code: string, pollKey: string) => post(t.app, '/web/login_code/reject', { code_id: code, poll_key: pollKey })
 /** A code the staff's phone has scanned and confirmed. */
-async function confirmedCode(): Promise<Created> {
+async function confirmedCode(): Promise<LoginCode> {
   const code = await newCode()
   await scan(code.code_id)
   await decide(code.code_id, 3)
   return code
 }
 const state = (code: string, pollKey: string) =>
-  get<State>(t.app, `/web/login_code/state?${new URLSearchParams({ code_id: code, poll_key: pollKey })}`, undefined, {
+  get<Static<typeof CodeProgress>>(t.app, `/web/login_code/state?${new URLSearchParams({ code_id: code, poll_key: pollKey })}`, undefined, {
     host: 'pc.lan:8080',
   })
 
@@ -112,7 +98,7 @@ describe('login code life cycle', () => {
       },
       payload: '{}',
     })
-    const { code_id } = JSON.parse(res.body).data as Created
+    const { code_id } = JSON.parse(res.body).data as LoginCode
     clock += 30_000
     expect((await scan(code_id)).body.data).toEqual({
       msg: '扫码成功',

@@ -13,7 +13,9 @@ import {
 import { issueToken } from '../db/tokens'
 import { ok, refuse } from '../http/envelope'
 import { AcceptedLogin, CodeKeys, CodeProgress, LoginCode } from '../../../protocol/console'
-import { Envelope, NoData, NoFields, Text, Type } from '../http/schema'
+import { CodeLoginFields, ScanFields, ScanReply } from '../../../protocol/scan'
+import { CONFIRM } from '../../../protocol/scan-codes'
+import { Envelope, NoData, NoFields } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { qrSvg } from '../lib/qr-picture'
 import { loginCodeState } from '../rules/loginCode'
@@ -24,12 +26,6 @@ export const SCANNED = '扫码成功'
 export const EXPIRED = '二维码已过期'
 const INVALID = '二维码无效'
 const USED = '二维码已使用'
-
-const CONFIRM = 3
-const REFUSE = 1
-
-// Whatever a QR code holds is sent as it is; an unknown text is simply an invalid code.
-const CodeText = Text(8192)
 
 export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
@@ -46,15 +42,8 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/scan_code',
     {
       schema: {
-        body: Type.Object({ code_id: CodeText }),
-        response: Envelope(
-          Type.Object({
-            msg: Type.String(),
-            browser: Type.Optional(Type.String()),
-            address: Type.Optional(Type.String()),
-            create_time: Type.Optional(Type.String()),
-          }),
-        ),
+        body: ScanFields,
+        response: Envelope(ScanReply),
       },
     },
     async (request) => {
@@ -79,7 +68,7 @@ export const scanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/code_login',
     {
       schema: {
-        body: Type.Object({ code_id: CodeText, status: Type.Union([Type.Literal(CONFIRM), Type.Literal(REFUSE)]) }),
+        body: CodeLoginFields,
         response: NoData,
       },
     },

@@ -1,19 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { get, login, post, startTestApp, type TestApp } from '../testing'
+import type { PlanTarget, ReportTarget } from '../../../protocol/target'
 
 /** An instant given as Shanghai wall-clock time. */
 const shanghai = (dateTime: string) => new Date(`${dateTime.replace(' ', 'T')}+08:00`)
-
-interface PlanTarget {
-  id: number
-  target_name: string
-  progress: number
-  target_phase: { id: number; phase_content: string; progress: number }[]
-}
-interface ReportTarget {
-  progress: number
-  targetPhase: { id: number; finish_progress: number; target_progress_finish: { create_time: string; finish_progress: number; note: string }[] }[]
-}
 
 let clock = shanghai('2026-03-10 09:00:00')
 let t: TestApp

@@ -15,41 +15,14 @@ import {
 import { targetIsClosed } from '../db/targetDesk'
 import { ok, refuse } from '../http/envelope'
 import { paged, PagedReply, PageFields, pageOf } from '../http/paging'
-import { Envelope, Id, Int, NoData, NoFields, Text, Type } from '../http/schema'
+import { Envelope, NoData, NoFields, Type } from '../http/schema'
 import { absoluteUrl } from '../http/urls'
 import { wallClock } from '../lib/wall-clock'
 import { ownsTarget } from '../rules/access'
 import { directReports, entryDateText, parsePhaseReport, targetProgress } from '../rules/okr'
+import { FillingFields, PlanTarget, ReportTarget, SubordinatesReply, TargetFields } from '../../../protocol/target'
 
 const NO_TARGET = '目标不存在'
-const Percentage = () => Int(0, 100)
-
-const PlanPhase = Type.Object({ id: Id(), phase_end_time: Type.String(), phase_content: Type.String(), progress: Percentage() })
-const PlanTarget = Type.Object({
-  id: Id(),
-  target_name: Type.String(),
-  target_end_time: Type.String(),
-  content: Type.String(),
-  progress: Percentage(),
-  target_phase: Type.Array(PlanPhase),
-})
-const Subordinate = Type.Object({ emp_id: Id(), user_name: Type.String(), header_img: Type.String(), target: Type.Array(PlanTarget) })
-const Entry = Type.Object({ create_time: Type.String(), finish_progress: Percentage(), note: Type.String() })
-const ReportPhase = Type.Object({
-  id: Id(),
-  phase_end_time: Type.String(),
-  phase_content: Type.String(),
-  finish_progress: Percentage(),
-  target_progress_finish: Type.Array(Entry),
-})
-const ReportTarget = Type.Object({
-  id: Id(),
-  target_name: Type.String(),
-  target_end_time: Type.String(),
-  content: Type.String(),
-  progress: Percentage(),
-  targetPhase: Type.Array(ReportPhase),
-})
 function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
   const groups = new Map<K, T[]>()
   for (const item of items) {
@@ -101,7 +74,7 @@ export const targetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/target/get_lower_level',
-    { schema: { querystring: NoFields, response: Envelope(Type.Object({ data: Type.Array(Subordinate) })) } },
+    { schema: { querystring: NoFields, response: Envelope(SubordinatesReply) } },
     async (request) => {
       const org = await companyOrg(db, request.caller.company_id)
       const reports = directReports(org.departments, org.employees, request.caller.id)
@@ -124,7 +97,7 @@ export const targetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/target/setProgress',
-    { schema: { querystring: Type.Object({ target_id: Id() }), response: Envelope(ReportTarget) } },
+    { schema: { querystring: TargetFields, response: Envelope(ReportTarget) } },
     async (request) => {
       const target = await ownTarget(request, request.query.target_id, '只能查看自己的目标')
       if ('code' in target) return target
@@ -153,7 +126,7 @@ export const targetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/target/fillingProgress',
-    { schema: { body: Type.Object({ target_id: Id(), target_phase: Text(4000) }), response: NoData } },
+    { schema: { body: FillingFields, response: NoData } },
     async (request) => {
       const target = await ownTarget(request, request.body.target_id, '只能填报自己的目标')
       if ('code' in target) return target

@@ -12,6 +12,7 @@ import { absoluteUrl } from '../http/urls'
 import { detectImageType } from '../lib/image-type'
 import { companyDayStart } from '../lib/wall-clock'
 import { formatBytes } from '../settings'
+import { UploadHeaders, UploadReply } from '../../../protocol/upload'
 
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const maxBytes = app.settings.uploadMaxBytes
@@ -24,8 +25,8 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/uploader/upload',
     {
       schema: {
-        headers: Type.Object({ 'content-type': Type.String({ pattern: '^multipart/form-data' }) }),
-        response: Envelope(Type.Object({ all_page: Type.String() })),
+        headers: UploadHeaders,
+        response: Envelope(UploadReply),
       },
     },
     async (request) => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CurrentUser } from '../../../protocol/user'
 import { get, login, startTestApp, type TestApp } from '../testing'
 
 let t: TestApp
@@ -6,22 +7,6 @@ beforeAll(async () => {
   t = await startTestApp({ publicUrl: 'http://phone.lan:8080' })
 })
 afterAll(() => t.close())
-
-interface CurrentUser {
-  emp_id: number
-  emp_info: { id: number; name: string; header_img: string; sex: string; mobile: string }
-  user_info: {
-    username: string
-    nickname: string
-    logintime: string
-    create_time: string | null
-    update_time: string | null
-    group_name: string
-    user_info: Record<string, unknown>
-  }
-  dep_info: { id: number; name: string; my_dep: string; leader: string; p_leader: string }
-  company_info: { id: number; name: string }
-}
 
 async function currentUser(account: string, host = 'phone.lan:8080') {
   const token = await login(t.app, account)
@@ -56,7 +41,7 @@ describe('current-user record', () => {
       marriage_status: expect.any(Number),
       birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     })
-    for (const field of ['address', 'regist_address', 'regist', 'national', 'emergency_name', 'emergency_mobile']) {
+    for (const field of ['address', 'regist_address', 'regist', 'national', 'emergency_name', 'emergency_mobile'] as const) {
       expect(user.user_info.user_info[field], field).toEqual(expect.stringMatching(/\S/))
     }
     expect(user.company_info.name).not.toBe('')

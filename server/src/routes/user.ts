@@ -17,41 +17,14 @@ import { revokeAllTokens } from '../db/tokens'
 import { ownUploadPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { limitedPasswordCheck } from '../http/password-attempts'
-import { Envelope, Id, Int, NoData, NoFields, Nullable, Text as BoundedText, Type } from '../http/schema'
+import { Envelope, NoData, NoFields } from '../http/schema'
+import { MessageReply } from '../../../protocol/fields'
+import { CurrentUser, HeaderImageFields, PasswordFields } from '../../../protocol/user'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../lib/password-strength'
 import { absoluteUrl } from '../http/urls'
 
 const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' }
-
-const Text = Type.String()
-
-const UserInfo = Type.Object({
-  emp_id: Id(),
-  emp_info: Type.Object({ id: Id(), name: Text, header_img: Text, sex: Text, mobile: Text }),
-  user_info: Type.Object({
-    username: Text,
-    nickname: Text,
-    logintime: Text,
-    create_time: Nullable(Text),
-    update_time: Nullable(Text),
-    group_name: Text,
-    user_info: Type.Object({
-      emp_type: Int(1, 2),
-      address: Text,
-      regist_address: Text,
-      regist: Text,
-      national: Text,
-      political_status: Int(1, 3),
-      marriage_status: Int(1, 2),
-      birthday: Text,
-      emergency_name: Text,
-      emergency_mobile: Text,
-    }),
-  }),
-  dep_info: Type.Object({ id: Nullable(Id()), name: Text, my_dep: Text, leader: Text, p_leader: Text }),
-  company_info: Type.Object({ id: Id(), name: Text }),
-})
 
 function dateTime(date: string | null): string | null {
   return date ? `${date} 00:00:00` : null
@@ -106,14 +79,14 @@ async function currentUser(app: FastifyInstance, request: FastifyRequest, emp: E
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/mobile/user/get_user_info',
-    { schema: { querystring: NoFields, response: Envelope(UserInfo) } },
+    { schema: { querystring: NoFields, response: Envelope(CurrentUser) } },
     // The token hook found the employee a moment ago.
     async (request) => ok(await currentUser(app, request, (await getEmployee(app.db, request.caller.id))!)),
   )
 
   app.post(
     '/user/update_info',
-    { schema: { body: Type.Object({ header_img: BoundedText(2048) }), response: NoData } },
+    { schema: { body: HeaderImageFields, response: NoData } },
     async (request) => {
       // Only a picture this employee uploaded becomes the portrait: no outside address, no one else's file.
       const path = await ownUploadPath(app.db, request.body.header_img, request.caller.id)
@@ -127,8 +100,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobile/user/edit_password',
     {
       schema: {
-        body: Type.Object({ old_password: BoundedText(128), new_password: BoundedText(128) }),
-        response: Envelope(Type.Object({ msg: Type.String() })),
+        body: PasswordFields,
+        response: Envelope(MessageReply),
       },
     },
     async (request) => {

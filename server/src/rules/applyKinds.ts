@@ -1,6 +1,7 @@
 // The kinds of application the server files: endpoints, type code, name, fields and what each must hold.
 import type { TSchema } from 'typebox'
-import { Int, OptionalText, Text } from '../../../protocol/fields'
+import { BUSINESS_FIELDS, CARD_FIELDS, LEAVE_FIELDS, OUTSIDE_FIELDS, OVERTIME_FIELDS } from '../../../protocol/apply'
+import { APPLY_ID } from '../../../protocol/apply-codes'
 
 /** What the kinds' own rules look up of the company. */
 export interface KindFacts {
@@ -47,101 +48,63 @@ export function filing(kind: ApplyKind, applicant: { id: number; company_id: num
   }
 }
 
-const text = Text
-// Members this server keeps beside the protocol's own; older clients leave them out.
-const extra = OptionalText
-const DATE = text(20)
-// Titled with the form's label: a refusal names the field as the user sees it.
-const short = (title: string) => text(100, title)
-const long = (title: string) => text(1000, title)
-
 export const ATTENDANCE_KINDS: ApplyKind[] = [
   {
     kind: 'leave',
-    applyId: 3,
+    applyId: APPLY_ID.leave,
     name: '请假申请',
     prefix: 'QJ',
     serialPath: '/ApplyLeave/getLeaveSerialNum',
     savePath: '/ApplyLeave/saveLeave',
-    fields: {
-      leave_type_id: Int(1, 10),
-      leave_start_time: DATE,
-      leave_end_time: DATE,
-      leave_hours: short('请假时长'),
-      leave_reason: long('请假事由'),
-      image: text(500),
-    },
+    fields: LEAVE_FIELDS,
     required: ['leave_start_time', 'leave_end_time', 'leave_reason'],
     period: { start: 'leave_start_time', end: 'leave_end_time', withTime: false },
     image: 'image',
   },
   {
     kind: 'business',
-    applyId: 5,
+    applyId: APPLY_ID.business,
     name: '出差申请',
     prefix: 'CC',
     serialPath: '/ApplyBusiness/getBusinessSerialNum',
     savePath: '/ApplyBusiness/saveBusiness',
-    fields: {
-      business_start_time: DATE,
-      business_end_time: DATE,
-      business_days: short('出差时长'),
-      business_reason: long('出差事宜'),
-      image: text(500),
-      business_start_area: short('出差始发地'),
-      business_end_area: short('出差目的地'),
-      business_to_car: extra(20),
-      business_come_car: extra(20),
-    },
+    fields: BUSINESS_FIELDS,
     required: ['business_start_time', 'business_end_time', 'business_days', 'business_reason', 'business_start_area', 'business_end_area'],
     period: { start: 'business_start_time', end: 'business_end_time', withTime: false },
     image: 'image',
   },
   {
     kind: 'overtime',
-    applyId: 5,
+    applyId: APPLY_ID.overtime,
     name: '加班申请',
     prefix: 'JB',
     serialPath: '/ApplyOvertime/getOvertimeSerialNum',
     savePath: '/ApplyOvertime/saveOvertime',
-    fields: {
-      overtime_start_time: DATE,
-      overtime_end_time: DATE,
-      overtime_hours: short('时长'),
-      overtime_reason: long('加班原因'),
-      image: text(500),
-    },
+    fields: OVERTIME_FIELDS,
     required: ['overtime_start_time', 'overtime_end_time', 'overtime_hours', 'overtime_reason'],
     period: { start: 'overtime_start_time', end: 'overtime_end_time', withTime: true },
     image: 'image',
   },
   {
     kind: 'outside',
-    applyId: 4,
+    applyId: APPLY_ID.outside,
     name: '外勤申请',
     prefix: 'WQ',
     serialPath: '/ApplyOutside/getOutsideSerialNum',
     savePath: '/ApplyOutside/saveOutside',
-    fields: {
-      outside_start_time: DATE,
-      outside_end_time: DATE,
-      outside_hours: short('时长'),
-      outside_reason: long('外出详情'),
-      image: text(500),
-      outside_place: extra(200),
-    },
+    fields: OUTSIDE_FIELDS,
     required: ['outside_start_time', 'outside_end_time', 'outside_hours', 'outside_reason'],
     period: { start: 'outside_start_time', end: 'outside_end_time', withTime: false },
     image: 'image',
   },
   {
     kind: 'card',
-    applyId: 2,
+    applyId: APPLY_ID.card,
     name: '补卡申请',
     prefix: 'BK',
     serialPath: '/ApplyCard/getCardSerialNum',
     savePath: '/ApplyCard/saveCard',
-    fields: { card_time: DATE, card_reason: long('补卡理由'), image: extra(500) },
+    fields: CARD_FIELDS,
     required: ['card_time', 'card_reason'],
     day: 'card_time',
     image: 'image',

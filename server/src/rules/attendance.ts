@@ -1,11 +1,9 @@
 // Attendance rules: the punch range, the punch now due, and how a punch is judged against the rule's hours.
+import { PUNCH_IN, PUNCH_OUT, STATUS } from '../../../protocol/attendance-codes'
 import { distanceMetres } from './distance'
 
-export const PUNCH_IN = 1
-export const PUNCH_OUT = 2
+export { PUNCH_IN, PUNCH_OUT, STATUS }
 export type PunchKind = typeof PUNCH_IN | typeof PUNCH_OUT
-
-export const STATUS = { normal: 1, lateOrEarly: 2, notPunched: 3, withoutRule: 4 } as const
 export type PunchStatus = (typeof STATUS)[keyof typeof STATUS]
 
 export interface ClockPlace {

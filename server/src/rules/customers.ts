@@ -2,9 +2,8 @@
 import { areaList } from '@vant/area-data'
 import { parseJsonText } from '../lib/control-characters'
 import { addDays, weekdayOf } from '../lib/days'
-import { SOURCE_NAMES, STAGE_NAMES } from '../../../protocol/customer-codes'
+import { SOURCES as SOURCE_NAMES, STAGES as STAGE_NAMES } from '../../../protocol/customer-codes'
 
-export { LEVEL_NAMES, SOURCE_NAMES, STAGE_NAMES } from '../../../protocol/customer-codes'
 /** A customer counts as signed from its first follow-up at this stage or later. */
 export const SIGNED_STAGE = 3
 /** The "最新" tab: customers added within this many days. */

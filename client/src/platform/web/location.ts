@@ -1,4 +1,5 @@
 import { GEOCODER_URL } from '@/config'
+import type { Address } from '@protocol/geocoder'
 import type { AddressParts, LocationService, Position } from '../types'
 
 const noAddress: AddressParts = { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' }
@@ -17,7 +18,8 @@ function browserPosition(): Promise<GeolocationPosition> {
 export async function reverseGeocode(latitude: number, longitude: number): Promise<AddressParts> {
   try {
     const res = await fetch(`${GEOCODER_URL}?latitude=${latitude}&longitude=${longitude}`)
-    const body = await res.json()
+    // Another server may leave any member out.
+    const body: { data?: Partial<Address> | null } | null = await res.json()
     const d = body?.data ?? {}
     return {
       province: d.province ?? '',
