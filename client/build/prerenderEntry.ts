@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
 import vue from '@vitejs/plugin-vue'
 import { createServer, type Plugin, type ResolvedConfig } from 'vite'
-import { startPageScript } from './src/app/startPage.ts'
-import { STORAGE_KEYS } from './src/domain/storageKeys.ts'
+import { startPageScript } from '../src/app/startPage.ts'
+import { STORAGE_KEYS } from '../src/domain/storageKeys.ts'
 
 const START_SCRIPT = startPageScript(STORAGE_KEYS.token)
 
