@@ -11,6 +11,7 @@ import { engineOf, type Db } from '../server/src/db/engine'
 import { wallClock } from '../server/src/lib/wall-clock'
 import { acceptedText, logIn } from './api'
 import { footprintRate, type UploadRate } from './load'
+import { BUDGETS } from './budgets'
 import { limitRow, row, type Row } from './report'
 import { grow, populate, EMPLOYEES, TRAIL_DAYS, type Population, type Sizes } from './scale-fill'
 import { tableScans, type Readers } from './scale-plans'
@@ -25,7 +26,7 @@ const CONNECTIONS = 10
 const WARM_UP = 200
 const REQUESTS = 1500
 const UPLOADS = 5000
-const BUDGET = { growth: 2, uploads: 2000 }
+const BUDGET = BUDGETS.scale
 
 const power = (n: number) => `10^${Math.round(Math.log10(n))}`
 
