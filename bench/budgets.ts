@@ -17,7 +17,7 @@ export const BUDGETS = {
   approvals: { listMs: 3 },
   console: { login: 150 * KB, employees: 300 * KB, listP99: 50, importMs: 10_000 },
   /** The monthly sheet of 1 000 employees: ms of the sheet (median) and of each export, and the export's heap growth at its peak. */
-  sheet: { sheetMs: 2_000, exportMs: 5_000, exportHeap: 128 * KB * KB },
+  sheet: { sheetMs: 2_000, exportMs: 5_000, exportHeap: 64 * KB * KB },
   /** p99 at the largest size over the smallest's, and trail uploads a second at the largest. */
   scale: { growth: 2, uploads: 2000 },
 } as const
