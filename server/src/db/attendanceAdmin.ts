@@ -129,7 +129,8 @@ export async function poorFixesOfMonth(db: Db, empIds: number[], first: string, 
         .where('emp_id', 'in', part)
         .where('day', '>=', first)
         .where('day', '<=', last)
-        .where('accuracy', '>', ACCURACY_LIMIT_M)
+        // As a literal, so that the index of poor fixes (whose condition names the same limit) serves it.
+        .where('accuracy', '>', sql.lit(ACCURACY_LIMIT_M))
         .groupBy('emp_id')
         .execute(),
     ])

@@ -120,6 +120,7 @@ describe('migrations', () => {
       '0023-employee-tally-triggers.ts': 'f790442640be7b8d554d933c1076358decef0b35304225f3b6190c51753a8a05',
       '0024-console.ts': '01ebd215ba6fdd026b3ef482a786a705274956855d77d60e62c0b4f031669daf',
       '0025-attendance-rules.ts': 'd4a3b048c6ede01999a104581f7e0205c1e625a680c058809ab67a9fc6d0422a',
+      '0031-poor-fixes.ts': '6a7d51741f7be89e39ee4230d04081edfc3ac4c4c50fe213adedeb79daf314d0',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

@@ -26,6 +26,7 @@ import * as punchReminders from './0022-punch-reminders'
 import * as employeeTallyTriggers from './0023-employee-tally-triggers'
 import * as consoleTables from './0024-console'
 import * as attendanceRules from './0025-attendance-rules'
+import * as poorFixes from './0031-poor-fixes'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -57,6 +58,7 @@ export const migrations: Record<string, Migration> = {
   '0023-employee-tally-triggers': employeeTallyTriggers,
   '0024-console': consoleTables,
   '0025-attendance-rules': attendanceRules,
+  '0031-poor-fixes': poorFixes,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'
