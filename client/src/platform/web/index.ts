@@ -17,10 +17,14 @@ let camera: Promise<CameraService> | null = null
  * for it, so it must be in well before the first tap that wants it.
  */
 export function preloadCamera(): Promise<CameraService> {
-  camera ??= import('./camera').then((m) => m.webCamera(), (error) => {
-    camera = null
-    throw error
-  })
+  camera ??= import('./camera').then(
+    (m) => m.webCamera(),
+    (error) => {
+      // Offline without a cached copy: the next call asks again.
+      camera = null
+      throw error
+    },
+  )
   return camera
 }
 
