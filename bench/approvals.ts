@@ -4,12 +4,12 @@ import { join } from 'node:path'
 import { backlogPage, ownPage } from '../server/src/db/approvals'
 import { openDatabase } from '../server/src/db/database'
 import { seedIfEmpty } from '../server/src/db/seed'
+import { BUDGETS } from './budgets'
 import { limitRow, type Row } from './report'
 import { median, ms } from './stats'
 
 const APPLICATIONS = 100_000
 const RUNS = 30
-const BUDGET_MS = 3
 const SECTION = `approval lists, SQLite (${APPLICATIONS / 1000}k applications)`
 
 /**
@@ -70,7 +70,7 @@ export async function approvalListRows(): Promise<Row[]> {
         await read()
         times.push(performance.now() - started)
       }
-      rows.push(limitRow(SECTION, `${label}, median`, median(times), { max: BUDGET_MS }, ms))
+      rows.push(limitRow(SECTION, `${label}, median`, median(times), { max: BUDGETS.approvals.listMs }, ms))
     }
     return rows
   } finally {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
-import { precompress } from '../client/precompress'
+import { precompress } from '../client/build/precompress'
 
 // The smallest Vue page that answers a tap the way the login page does.
 const FILES: Record<string, string> = {

@@ -8,11 +8,12 @@ import { IMPORT_COLUMNS } from '../protocol/console-codes'
 import { buildApp } from '../server/src/app'
 import { writeSheet } from '../server/src/lib/spreadsheet'
 import { filesOf, filesOfHtml, readManifest, staticClosure } from './manifest'
+import { BUDGETS } from './budgets'
 import { limitRow, row, type Row } from './report'
-import { KB, kb, ms, percentile } from './stats'
+import { kb, ms, percentile } from './stats'
 
 const SECTION = 'console'
-const BUDGET = { login: 150 * KB, employees: 300 * KB, listP99: 50, importMs: 10_000 }
+const BUDGET = BUDGETS.console
 export const CONSOLE_EMPLOYEES = 10_000
 const IMPORTED = 5_000
 const REQUESTS_PER_KIND = 200

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { MODULE_SIZES_FILE } from '../client/moduleSizes'
+import { MODULE_SIZES_FILE } from '../client/build/moduleSizes'
 import { row, type Row } from './report'
 import { kb } from './stats'
 

@@ -1,6 +1,7 @@
 import autocannon, { type Result } from 'autocannon'
 import { openDatabase, type DatabaseLocation } from '../server/src/db/database'
 import { acceptedText, call as post, logIn, type Reply } from './api'
+import { BUDGETS } from './budgets'
 import { limitRow, row, type Row } from './report'
 import { ms } from './stats'
 
@@ -32,7 +33,7 @@ const ENDPOINTS: Endpoint[] = [
     label: 'add_footprint',
     path: 'mobile/employees_footprint/add_footprint',
     body: () => ({ ...near(), address: '四川省成都市武侯区天府大道北段1700号' }),
-    budget: { rps: 2000, p99: 50 },
+    budget: BUDGETS.server.add_footprint,
     stores: true,
   },
   // Three reads and no write: asked by every open clock-in page.
@@ -40,7 +41,7 @@ const ENDPOINTS: Endpoint[] = [
     label: 'get_clock_status',
     path: 'mobile/clock/get_clock_status',
     body: near,
-    budget: { rps: 5000, p99: 10 },
+    budget: BUDGETS.server.get_clock_status,
     budgetOn: ['SQLite'],
     stores: false,
   },

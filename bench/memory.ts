@@ -3,15 +3,14 @@ import { networkQuiet, phoneContext, throttle } from './browser'
 import { openApp } from './flows'
 import { visitInPage } from './navigation'
 import { LIVE_TIMERS, PAGE_COUNT, TIMER_TRACKER } from './probes'
+import { BUDGETS } from './budgets'
 import { limitRow, row, type Row } from './report'
-import { kb, KB, sleep } from './stats'
+import { kb, sleep } from './stats'
 import type { NavTarget } from './targets'
 
 export const CYCLES = 50
 /** Visits before the first snapshot, so that code loaded and optimised on first use is not taken for a leak. */
 const WARM_UP = 50
-/** Heap after GC may exceed its start by at most this much: max(200 KB, 5 %). */
-const HEAP_SLACK = { bytes: 200 * KB, share: 0.05 }
 
 /** Elements that live only as long as a chart or a map: attached or not, after GC. */
 const HOLDERS = {
@@ -84,10 +83,11 @@ export async function memoryRows(browser: Browser, url: string, targets: NavTarg
     const change = (n: number) => `${n >= 0 ? '+' : ''}${n}`
 
     const s = `memory (${CYCLES} pages)`
-    const slack = Math.max(HEAP_SLACK.bytes, before.heap * HEAP_SLACK.share)
+    const { heapBytes, heapShare } = BUDGETS.memory
+    const slack = Math.max(heapBytes, before.heap * heapShare)
     const signedKb = (n: number) => `${n >= 0 ? '+' : ''}${kb(n)}`
     const heapRow = limitRow(s, 'JS heap after GC, growth', after.heap - before.heap, { max: slack }, signedKb)
-    heapRow.budget = `≤ ${signedKb(slack)} (max 200 KB, 5 %)`
+    heapRow.budget = `≤ ${signedKb(slack)} (max ${kb(heapBytes)}, ${heapShare * 100} %)`
     return [
       row(s, 'pages visited', targets.map((t) => `${t.family} (${t.entry})`).join(', ')),
       heapRow,

@@ -12,7 +12,6 @@ import { launchBrowser } from './browser'
 import { buildClient, copyBuild } from './build'
 import { cleanupAll, guardProcess, onCleanup } from './cleanup'
 import { serveFolder } from './folder-server'
-import { attendanceSheetRows, SHEET_EMPLOYEES } from './attendanceSheet'
 import { consoleListRows, consoleSizeRows, CONSOLE_EMPLOYEES } from './console'
 import { chosenSections, needsClient, type Section } from './sections'
 import { fileLeave } from './application'
@@ -123,7 +122,6 @@ async function main(): Promise<void> {
   if (only.has('server')) await serverLoad()
   if (only.has('approvals')) await measure('approval lists, SQLite', approvalListRows)
   if (only.has('console')) await measure(`console, ${CONSOLE_EMPLOYEES} employees`, consoleListRows)
-  if (only.has('console')) await measure(`console, monthly sheet of ${SHEET_EMPLOYEES}`, attendanceSheetRows)
   if (only.has('postgres')) await attempt('server, PostgreSQL', postgresLoad)
   // Filling ten million rows takes a minute or two of its own.
   if (only.has('scale')) for (const section of scaleSections(process.env, progress)) await measure(section.name, section.rows, 2 * SECTION_LIMIT)

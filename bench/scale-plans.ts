@@ -6,6 +6,7 @@ import { engineOf, type Db } from '../server/src/db/engine'
 import { messagesOf } from '../server/src/db/messages'
 import { trailOfDay, trailSubject } from '../server/src/db/trails'
 import type { Caller } from '../server/src/db/tokens'
+import { isStandIn } from '../server/src/db/statement'
 
 /** The tables the scale section fills; the others stay the size of one company. */
 const GROWN = ['footprint', 'application', 'application_step', 'application_party', 'message', 'customer', 'customer_follow']
@@ -21,12 +22,22 @@ async function statementsOf(db: Db, who: Readers): Promise<CompiledQuery[]> {
   const statements: CompiledQuery[] = []
   const recorder: KyselyPlugin = {
     transformQuery: ({ node, queryId }) => {
-      statements.push(db.getExecutor().compileQuery(node, queryId))
+      const built = db.getExecutor().compileQuery(node, queryId)
+      // A statement compiled once is built with stand-ins for its values; it is recorded when it runs.
+      if (!built.parameters.some(isStandIn)) statements.push(built)
       return node
     },
     transformResult: async ({ result }) => result,
   }
-  const recorded = db.withPlugin(recorder)
+  const plugged = db.withPlugin(recorder)
+  // Such a statement runs with its values through executeQuery, past the plugins.
+  const recorded = new Proxy(plugged, {
+    get(target, key) {
+      if (key === 'executeQuery') return (query: CompiledQuery) => (statements.push(query), target.executeQuery(query))
+      const member = Reflect.get(target, key, target)
+      return typeof member === 'function' ? member.bind(target) : member
+    },
+  })
   const page = { page: 1, offset: 0, pageSize: 10 }
   await trailSubject(recorded, who.staff.id)
   await trailOfDay(recorded, who.staff.id, who.trailDay)

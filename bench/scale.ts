@@ -1,5 +1,6 @@
 // The server's cost as its data grows: the same pages read at 10^5, 10^6 and 10^7 trail points
-// (10^4 to 10^6 applications and messages), under concurrent load on loopback.
+// (10^4 to 10^6 applications and messages), under concurrent load on loopback, and the console's
+// monthly sheet of every employee with its export.
 import autocannon from 'autocannon'
 import { statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -10,7 +11,9 @@ import { DATABASE_FILE, openDatabase, type DatabaseLocation } from '../server/sr
 import { engineOf, type Db } from '../server/src/db/engine'
 import { wallClock } from '../server/src/lib/wall-clock'
 import { acceptedText, logIn } from './api'
+import { monthBefore, punchMonth, sheetReader, type SheetReader } from './attendanceSheet'
 import { footprintRate, type UploadRate } from './load'
+import { BUDGETS } from './budgets'
 import { limitRow, row, type Row } from './report'
 import { grow, populate, EMPLOYEES, TRAIL_DAYS, type Population, type Sizes } from './scale-fill'
 import { tableScans, type Readers } from './scale-plans'
@@ -25,7 +28,7 @@ const CONNECTIONS = 10
 const WARM_UP = 200
 const REQUESTS = 1500
 const UPLOADS = 5000
-const BUDGET = { growth: 2, uploads: 2000 }
+const BUDGET = BUDGETS.scale
 
 const power = (n: number) => `10^${Math.round(Math.log10(n))}`
 
@@ -144,10 +147,16 @@ export async function scaleRows(target: ScaleTarget): Promise<Row[]> {
   const server = await startServer(target.env)
   const where = target.location(server)
   const db = await openDatabase(where)
+  let sheet: SheetReader | null = null
   try {
     if (engineOf(db) === 'sqlite') await sql`PRAGMA cache_size = -262144`.execute(db)
     const now = Date.now()
-    const population: Population = await db.transaction().execute((trx) => populate(trx, wallClock(new Date(now)).day))
+    const today = wallClock(new Date(now)).day
+    const population: Population = await db.transaction().execute((trx) => populate(trx, today))
+    // The month before this one, punched by everyone: the trail's days reach into it.
+    const month = monthBefore(today)
+    await punchMonth(db, population.employees, month)
+    sheet = await sheetReader(where, EMPLOYEES, month)
     const who = await readersOf(db)
     const reads = readsOf({ leader: await logIn(server.url, 'manager'), staff: await logIn(server.url, 'staff') }, who)
     const steps = STEPS.slice(0, target.steps)
@@ -179,6 +188,7 @@ export async function scaleRows(target: ScaleTarget): Promise<Row[]> {
         latencies[i].push(await latencyOf(server.url, read, REQUESTS))
       }
       uploads.push(await footprintRate(server.url, UPLOADS))
+      rows.push(...(await sheet.rows(section, label)))
     }
 
     rows.push(row(section, 'trail size per 10^6 points', `${(perMillion / 1e6).toFixed(0)} MB (${target.engine === 'SQLite' ? 'database file' : 'table and indexes'})`))
@@ -209,6 +219,7 @@ export async function scaleRows(target: ScaleTarget): Promise<Row[]> {
     if (target.skipped) rows.push(row(section, 'sizes left out', target.skipped, '', 'pending'))
     return rows
   } finally {
+    await sheet?.close()
     await db.destroy()
     await server.stop()
   }

@@ -4,8 +4,9 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { ENTRY_KEY, filesOf, filesOfHtml, readManifest, staticClosure, type Manifest } from './manifest'
 import { LIBRARIES, libraryHolders, pageRows } from './page-chunks'
 import type { PageSource } from './pages-table'
+import { BUDGETS } from './budgets'
 import { limitRow, row, type Row } from './report'
-import { KB, kb } from './stats'
+import { kb } from './stats'
 import { serviceWorkerRows } from './serviceWorker'
 import { bytesByLibraryRows } from './libraries'
 
@@ -15,7 +16,7 @@ export const HOME_ROUTES = ['pages/main/index/index', 'pages/main/apps/apps']
 
 const STATISTICS_ROUTE = LIBRARIES[0].pages[0]
 
-const BUDGET = { login: 45 * KB, html: 6 * KB, home: 60 * KB, largest: 200 * KB }
+const BUDGET = BUDGETS.size
 
 interface Sizes {
   raw: number

@@ -1,12 +1,12 @@
 import type { Browser } from 'playwright-core'
 import { networkQuiet, phoneContext, SLOW_4G, throttle } from './browser'
 import { START_RESULT, startupProbe } from './probes'
+import { BUDGETS } from './budgets'
 import { limitRow, row, type Row } from './report'
 import { kb, median, ms, sleep } from './stats'
 
 const BUTTON = '登录'
 const TOAST = '请输入账号和密码'
-const RATIO_BUDGET = 1.2
 
 interface StartRun {
   ready: number
@@ -83,7 +83,7 @@ export async function startupRows(browser: Browser, appUrl: string, blankUrl: st
     row(s, '  runs', all(app, 'ready')),
     row(s, `login answers, blank Vue page`, ms(m(blank, 'ready')), '', 'info'),
     row(s, '  runs', all(blank, 'ready')),
-    limitRow(s, 'ratio app / blank, answers', m(app, 'ready') / m(blank, 'ready'), { max: RATIO_BUDGET }, ratio),
+    limitRow(s, 'ratio app / blank, answers', m(app, 'ready') / m(blank, 'ready'), { max: BUDGETS.startup.ratio }, ratio),
     row(s, '  files the start page names', both(`${kb(m(app, 'bytes'))} in at ${ms(m(app, 'filesIn'))}`, `${kb(m(blank, 'bytes'))} at ${ms(m(blank, 'filesIn'))}`)),
     // The login page is drawn by the start page itself: its first paint can come before its files are in.
     row(s, '  first paint', both(ms(m(app, 'fcp')), ms(m(blank, 'fcp')))),
@@ -91,6 +91,6 @@ export async function startupRows(browser: Browser, appUrl: string, blankUrl: st
     row(s, '  answer after the first paint', both(ms(gap(app, 'fcp', 'ready')), ms(gap(blank, 'fcp', 'ready')))),
     row(s, `LCP, app (median of ${runs})`, ms(m(app, 'lcp'))),
     row(s, 'LCP, blank Vue page', ms(m(blank, 'lcp'))),
-    limitRow(s, 'ratio app / blank, LCP', m(app, 'lcp') / m(blank, 'lcp'), { max: RATIO_BUDGET }, ratio),
+    limitRow(s, 'ratio app / blank, LCP', m(app, 'lcp') / m(blank, 'lcp'), { max: BUDGETS.startup.ratio }, ratio),
   ]
 }

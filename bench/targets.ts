@@ -1,3 +1,4 @@
+import { BUDGETS } from './budgets'
 import { START_ROUTE } from './flows'
 
 /** A tap that opens a page: the text tapped, and the page it opens. */
@@ -17,17 +18,18 @@ export interface NavTarget extends Step {
   ready: string[]
   /** A tap inside the page once it is shown, and what it draws. */
   then?: { entry: string; ready: string[] }
-  /** Budget of the push, in ms; the back's is always 100 ms. */
+  /** Budget of the push, in ms; every back's is the same. */
   budget: number
 }
 
-export const BACK_BUDGET = 60
+export const BACK_BUDGET = BUDGETS.navigation.back
+const PUSH = BUDGETS.navigation.push
 
 /** The leave application the bench files for `staff` before it measures, so that the detail has one to open. */
 export const SEEDED_APPLICATION = '请假申请'
 
-const form: NavTarget = { family: 'form', tab: 'apps', via: [], entry: '请假申请', route: 'pages/main/appsModules/applyType/leaveApply', ready: ['.apply-mess'], budget: 100 }
-const list: NavTarget = { family: 'list', tab: 'apps', via: [], entry: '客户列表', route: 'pages/main/appsModules/customer/customer', ready: ['.card'], budget: 100 }
+const form: NavTarget = { family: 'form', tab: 'apps', via: [], entry: '请假申请', route: 'pages/main/appsModules/applyType/leaveApply', ready: ['.apply-mess'], budget: PUSH }
+const list: NavTarget = { family: 'list', tab: 'apps', via: [], entry: '客户列表', route: 'pages/main/appsModules/customer/customer', ready: ['.card'], budget: PUSH }
 const detail: NavTarget = {
   family: 'application detail',
   tab: 'home',
@@ -35,9 +37,9 @@ const detail: NavTarget = {
   entry: SEEDED_APPLICATION,
   route: 'pages/main/doneModules/doneMessage/doneMessage',
   ready: ['.rows dd:not(:empty)'],
-  budget: 100,
+  budget: PUSH,
 }
-const report: NavTarget = { family: 'report', tab: 'apps', via: [], entry: '日报', route: 'pages/main/appsModules/report/dayReport', ready: [], budget: 100 }
+const report: NavTarget = { family: 'report', tab: 'apps', via: [], entry: '日报', route: 'pages/main/appsModules/report/dayReport', ready: [], budget: PUSH }
 const statistics: NavTarget = {
   family: 'statistics, charts drawn',
   tab: 'apps',
@@ -45,9 +47,9 @@ const statistics: NavTarget = {
   entry: '统计分析',
   route: 'pages/main/appsModules/customer/statistics/statistics',
   ready: ['.follow-chart canvas', '.source-chart canvas'],
-  budget: 300,
+  budget: BUDGETS.navigation.pushWithCharts,
 }
-const okr: NavTarget = { family: 'OKR', tab: 'home', via: [], entry: 'OKR计划', route: 'pages/main/indexModules/okr/okr', ready: ['.target'], budget: 100 }
+const okr: NavTarget = { family: 'OKR', tab: 'home', via: [], entry: 'OKR计划', route: 'pages/main/indexModules/okr/okr', ready: ['.target'], budget: PUSH }
 /** The trail page draws its map after a tap on "路径图". */
 const map: NavTarget = {
   family: 'map',
@@ -57,7 +59,7 @@ const map: NavTarget = {
   route: 'pages/main/appsModules/applyType/whereabouts/whereabouts',
   ready: [],
   then: { entry: '路径图', ready: ['.leaflet-container'] },
-  budget: 100,
+  budget: PUSH,
 }
 
 /** Timed by the navigation section: one page of each family. */

@@ -6,7 +6,7 @@ import { ENTRY_PAGE, loadPageFiles, pages } from './pages'
 import { installPlatform, platform } from './platform'
 import { PageStack } from './platform/navigator'
 import { PAGE_STACK } from './platform/page'
-import { webPlatform } from './platform/web'
+import { preloadCamera, webPlatform } from './platform/web'
 import { startAddress } from './platform/web/address'
 import { reopenAfterEntry } from './app/entry'
 import { whenIdle } from './app/idle'
@@ -24,12 +24,12 @@ function removeLaunchScreen(): void {
   // The back button and the address follow the pages from the first page on.
   import('./platform/web/history').then((history) => history.connectHistory(stack), (error) => console.error(error))
   // The page the user sees has all its files: what it does not draw loads now, the toast and dialog
-  // first (a tap may want them at once), then the other pages' table and the bars, the start-up work
-  // and the service worker.
+  // first (a tap may want them at once), then the other pages' table, the bars and the camera, the
+  // start-up work and the service worker.
   void preloadUi()
     .catch(() => {})
     .finally(() => {
-      void Promise.all([loadPageFiles(), preloadShell()]).catch(() => {})
+      void Promise.all([loadPageFiles(), preloadShell(), preloadCamera()]).catch(() => {})
       whenIdle(() => import('./app/startup').then((start) => start.startApplication(), (error) => console.error(error)))
       import('./app/serviceWorker').then((worker) => worker.registerServiceWorker(), (error) => console.error(error))
     })

@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
-import { STORAGE_KEYS } from '@/domain/storageKeys'
+import { SESSION_KEYS } from '@/domain/sessionKeys'
 
 /** Counts the starts of the app on this device, before any page reads the count. */
 export function forType(): void {
-  const times = Number(platform.storage.get(STORAGE_KEYS.times)) || 0
-  platform.storage.set(STORAGE_KEYS.times, times + 1)
+  const times = Number(platform.storage.get(SESSION_KEYS.times)) || 0
+  platform.storage.set(SESSION_KEYS.times, times + 1)
 }

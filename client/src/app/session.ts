@@ -1,16 +1,16 @@
 import { platform } from '@/platform'
-import { STORAGE_KEYS } from '@/domain/storageKeys'
+import { SESSION_KEYS } from '@/domain/sessionKeys'
 
 // The one reader and writer of the stored session token.
 
 /** The stored token, or the empty text when none is stored. */
 export function storedToken(): string {
-  const token = platform.storage.get(STORAGE_KEYS.token)
+  const token = platform.storage.get(SESSION_KEYS.token)
   return token === null || token === undefined ? '' : String(token)
 }
 
 export function keepToken(token: string): void {
-  platform.storage.set(STORAGE_KEYS.token, token)
+  platform.storage.set(SESSION_KEYS.token, token)
 }
 
 /**
@@ -19,27 +19,27 @@ export function keepToken(token: string): void {
  * account.
  */
 export function storedOwner(): string {
-  const owner = platform.storage.get(STORAGE_KEYS.owner)
+  const owner = platform.storage.get(SESSION_KEYS.owner)
   return typeof owner === 'string' ? owner : ''
 }
 
 export function keepOwner(empId: string): void {
-  platform.storage.set(STORAGE_KEYS.owner, empId)
+  platform.storage.set(SESSION_KEYS.owner, empId)
 }
 
 export function forgetOwner(): void {
-  platform.storage.remove(STORAGE_KEYS.owner)
+  platform.storage.remove(SESSION_KEYS.owner)
   // Written by earlier versions, and it names the account.
-  platform.storage.remove(STORAGE_KEYS.legacyAccount)
+  platform.storage.remove(SESSION_KEYS.legacyAccount)
 }
 
 export function forgetToken(): void {
-  platform.storage.remove(STORAGE_KEYS.token)
+  platform.storage.remove(SESSION_KEYS.token)
 }
 
 /** A login the server has ended: the token goes, with the two keys kept beside it. */
 export function forgetLogin(): void {
-  platform.storage.remove(STORAGE_KEYS.userId)
+  platform.storage.remove(SESSION_KEYS.userId)
   forgetToken()
-  platform.storage.remove(STORAGE_KEYS.phone)
+  platform.storage.remove(SESSION_KEYS.phone)
 }

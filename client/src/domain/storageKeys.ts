@@ -1,16 +1,9 @@
 // The device storage keys that more than one part of the app reads or writes, each named once.
+import { SESSION_KEYS } from './sessionKeys'
 
 export const STORAGE_KEYS = {
-  token: 'token',
-  /** The employee id of the current login, so that what is kept for it (trail points, a draft) stays its own. */
-  owner: 'loginEmployee',
-  /** The account name earlier versions kept; removed wherever it is found. */
-  legacyAccount: 'loginAccount',
-  userId: 'user_id',
-  phone: 'phone',
+  ...SESSION_KEYS,
   userInfo: 'userInfo',
-  /** How often the app has started on this device. */
-  times: 'times',
   footTimer: 'footTimer',
   footprintType: 'footprintType',
   AuthorizationTime: 'AuthorizationTime',

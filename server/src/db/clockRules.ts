@@ -27,21 +27,61 @@ interface RuleContext {
   defaultRuleId: number | null
 }
 
-// Asked on every punch and clock status: compiled once.
 export const departmentRulesStatement = statement((db, v: { companyId: number }) =>
   db.selectFrom('department').select(['id', 'parent_id', 'clock_rule_id']).where('company_id', '=', v.companyId),
 )
 export const firstRuleStatement = statement((db, v: { companyId: number }) =>
   db.selectFrom('clock_rule').select('id').where('company_id', '=', v.companyId).orderBy('id').limit(1),
 )
+
+/**
+ * The rule the employee follows, picked in the database as `ruleIdOf` picks it: their own, else the
+ * nearest up their department's tree within their company, else the company's first. The walk
+ * stops at the first department with a rule; UNION (not UNION ALL) ends it on a loop in the tree,
+ * where a row comes round again.
+ */
+function pickedRule(db: Db, empId: unknown) {
+  return db
+    .withRecursive('chain(id, parent_id, clock_rule_id, company_id)', (qb) =>
+      qb
+        .selectFrom('employee as e')
+        .innerJoin('department as d', (j) => j.onRef('d.id', '=', 'e.department_id').onRef('d.company_id', '=', 'e.company_id'))
+        .select(['d.id', 'd.parent_id', 'd.clock_rule_id', 'd.company_id'])
+        .where('e.id', '=', empId as number)
+        .union((up) =>
+          up
+            .selectFrom('department as d')
+            .innerJoin('chain as c', (j) => j.onRef('d.id', '=', 'c.parent_id').onRef('d.company_id', '=', 'c.company_id'))
+            .select(['d.id', 'd.parent_id', 'd.clock_rule_id', 'd.company_id'])
+            .where('c.clock_rule_id', 'is', null),
+        ),
+    )
+    .with('picked', (qb) =>
+      qb
+        .selectFrom('employee as e')
+        .select((eb) =>
+          eb.fn
+            .coalesce(
+              'e.clock_rule_id',
+              eb.selectFrom('chain').select('chain.clock_rule_id').where('chain.clock_rule_id', 'is not', null).limit(1),
+              eb.selectFrom('clock_rule as earliest').select('earliest.id').whereRef('earliest.company_id', '=', 'e.company_id').orderBy('earliest.id').limit(1),
+            )
+            .as('rule_id'),
+        )
+        .where('e.id', '=', empId as number),
+    )
+}
+
+// Asked on every punch and clock status: one statement each, compiled once.
+export const ruleIdStatement = statement((db, v: { empId: number }) => pickedRule(db, v.empId).selectFrom('picked').select('rule_id'))
+/** The picked rule, one row per place (one row with no place when it has none). */
 export const employeeRuleStatement = statement((db, v: { empId: number }) =>
-  db.selectFrom('employee').select(['company_id', 'department_id', 'clock_rule_id']).where('id', '=', v.empId),
-)
-export const ruleStatement = statement((db, v: { ruleId: number }) =>
-  db.selectFrom('clock_rule').select(['start_time', 'lunch_start_time', 'lunch_end_time', 'end_time', 'grace_minutes']).where('id', '=', v.ruleId),
-)
-export const rulePlacesStatement = statement((db, v: { ruleId: number }) =>
-  db.selectFrom('clock_place').select(['latitude', 'longitude', 'radius_m']).where('rule_id', '=', v.ruleId).orderBy('id'),
+  pickedRule(db, v.empId)
+    .selectFrom('picked')
+    .innerJoin('clock_rule as r', 'r.id', 'picked.rule_id')
+    .leftJoin('clock_place as p', 'p.rule_id', 'r.id')
+    .select(['r.start_time', 'r.lunch_start_time', 'r.lunch_end_time', 'r.end_time', 'r.grace_minutes', 'p.latitude', 'p.longitude', 'p.radius_m'])
+    .orderBy('p.id'),
 )
 
 async function ruleContext(db: Db, companyId: number): Promise<RuleContext> {
@@ -54,22 +94,17 @@ async function ruleContext(db: Db, companyId: number): Promise<RuleContext> {
 
 /** The id of the rule the employee follows: their own, their department's (or its parents'), else the company's first. */
 export async function ruleIdOfEmployee(db: Db, empId: number): Promise<number | null> {
-  const employee = await employeeRuleStatement.first(db, { empId })
-  if (!employee) return null
-  const context = await ruleContext(db, employee.company_id)
-  return ruleIdOf(employee, context.departments, context.defaultRuleId)
-}
-
-/** The rule with its places as it stands now. */
-export async function ruleById(db: Db, ruleId: number): Promise<ClockRule | null> {
-  const [rule, places] = await Promise.all([ruleStatement.first(db, { ruleId }), rulePlacesStatement.rows(db, { ruleId })])
-  return rule ? { ...rule, places } : null
+  return (await ruleIdStatement.first(db, { empId }))?.rule_id ?? null
 }
 
 /** The attendance rule the employee punches under now; null when their company has none. */
 export async function ruleOfEmployee(db: Db, empId: number): Promise<ClockRule | null> {
-  const ruleId = await ruleIdOfEmployee(db, empId)
-  return ruleId === null ? null : ruleById(db, ruleId)
+  const rows = await employeeRuleStatement.rows(db, { empId })
+  if (rows.length === 0) return null
+  const { latitude: _lat, longitude: _lng, radius_m: _radius, ...rule } = rows[0]
+  const places = []
+  for (const { latitude, longitude, radius_m } of rows) if (latitude !== null && longitude !== null && radius_m !== null) places.push({ latitude, longitude, radius_m })
+  return { ...rule, places }
 }
 
 /** Creates a rule, or changes it with its places; the change applies to days from `today` on. */

@@ -12,7 +12,7 @@ import { messagesPage } from './messages'
 import { listValues, statement, type Statement } from './statement'
 import { tallyStatement } from './tallies'
 import { callerOfHash } from './tokens'
-import { departmentRulesStatement, employeeRuleStatement, firstRuleStatement, rulePlacesStatement, ruleStatement } from './clockRules'
+import { departmentRulesStatement, employeeRuleStatement, firstRuleStatement, ruleIdStatement } from './clockRules'
 import { addFootprint, insertPointsStatement, pointValues, trailOfDayStatement } from './trails'
 
 let test: TestApp
@@ -61,11 +61,10 @@ const reads: Case[] = [
   ['an expired token', callerOfHash, () => ({ hash: hashToken(staffToken), now: Date.parse('2100-01-01') })],
   ['the punched day', dayRecordStatement, () => ({ empId: who.staff, day: DAY })],
   ['a day without punches', dayRecordStatement, () => ({ empId: who.manager, day: DAY })],
-  ["the employee's own rule and department", employeeRuleStatement, () => ({ empId: who.staff })],
+  ["the employee's rule", ruleIdStatement, () => ({ empId: who.staff })],
+  ["the employee's rule with its places", employeeRuleStatement, () => ({ empId: who.staff })],
   ["the departments' rules", departmentRulesStatement, () => ({ companyId: who.company })],
   ["the company's first rule", firstRuleStatement, () => ({ companyId: who.company })],
-  ['a rule', ruleStatement, () => ({ ruleId: 1 })],
-  ["a rule's places", rulePlacesStatement, () => ({ ruleId: 1 })],
   ['the day trail', trailOfDayStatement, () => ({ empId: who.staff, day: DAY })],
   ['the counts', tallyStatement, () => ({ empId: who.manager })],
   ['to-do waiting', backlogIdsPage(0), page(() => who.manager)],

@@ -8,6 +8,9 @@ class Slot {
 
 type Values = object
 
+/** Whether a parameter of a built query is a stand-in, as a statement is built before its values are known. */
+export const isStandIn = (value: unknown): boolean => value instanceof Slot
+
 interface Compiled {
   query: CompiledQuery
   /** Per parameter, the name of the value it takes, or the constant the builder wrote in. */

@@ -10,7 +10,7 @@ function queryOf(data: Record<string, unknown>): string {
   return text ? `?${text}` : ''
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
+export async function send(url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeout)
   try {
@@ -34,17 +34,7 @@ export function webHttp(): HttpService {
         req.timeout,
       )
     },
-    async upload(req: UploadRequest) {
-      let file: Blob
-      try {
-        file = await (await fetch(req.filePath)).blob()
-      } catch {
-        throw { errMsg: 'uploadFile:fail file not found' }
-      }
-      const form = new FormData()
-      const ext = (file.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg')
-      form.append(req.name, file, `${req.name}.${ext}`)
-      return send(req.url, { method: 'POST', headers: req.header, body: form }, req.timeout)
-    },
+    // Pictures are sent by later pages only: that code loads with the first.
+    upload: async (req: UploadRequest) => (await import('./upload')).upload(req),
   }
 }

@@ -24,6 +24,8 @@ async function fill(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], n
   await inputs[1].setValue(pass)
   if (tick) await wrapper.find('[role="checkbox"]').trigger('click')
   await wrapper.find('form').trigger('submit')
+  // The request client is loaded on the first send.
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

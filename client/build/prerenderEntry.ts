@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import vue from '@vitejs/plugin-vue'
 import { createServer, type Plugin, type ResolvedConfig } from 'vite'
-import { startPageScript } from './src/app/startPage.ts'
-import { STORAGE_KEYS } from './src/domain/storageKeys.ts'
+import { startPageScript } from '../src/app/startPage.ts'
+import { SESSION_KEYS } from '../src/domain/sessionKeys.ts'
 
-const START_SCRIPT = startPageScript(STORAGE_KEYS.token)
+const START_SCRIPT = startPageScript(SESSION_KEYS.token)
 
 /** The CSP source that lets the start page's one inline script run, and no other. */
 export const START_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(START_SCRIPT).digest('base64')}'`

@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from 'vite'
-import { DEFAULT_MAP_TILE_URL } from './src/defaults.ts'
+import { DEFAULT_MAP_TILE_URL } from '../src/defaults.ts'
 import { START_SCRIPT_SOURCE } from './prerenderEntry.ts'
 
 /** Where the server finds them: beside the build manifest, which it does not serve. */
