@@ -110,3 +110,15 @@ export async function annualLeave(db: Db, empId: number, year: number): Promise<
 
 /** The leave type code of 年假. */
 export const ANNUAL_LEAVE = 2
+
+/** One employee's punch days between two days, in order: what their own month lists. */
+export function punchDaysOf(db: Db, empId: number, first: string, last: string) {
+  return db
+    .selectFrom('clock_record')
+    .select(['day', 'start_time', 'start_status', 'end_time', 'end_status'])
+    .where('emp_id', '=', empId)
+    .where('day', '>=', first)
+    .where('day', '<=', last)
+    .orderBy('day')
+    .execute()
+}

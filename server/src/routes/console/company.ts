@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ConsoleReply } from '../../../../protocol/console'
 import { CompanySettings, TimeZoneSave } from '../../../../protocol/console-company'
+import { companySettings, setCompanyTimeZone } from '../../db/company'
 import { ok, refuse } from '../../http/envelope'
 import { NoFields } from '../../http/schema'
 import { isTimeZone } from '../../lib/wall-clock'
@@ -9,10 +10,9 @@ import { consoleWrite, Refusal } from './write'
 /** The company's name and time zone; only its administrator changes the zone. */
 export const companyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const settingsOf = (companyId: number) => db.selectFrom('company').select(['name', 'time_zone']).where('id', '=', companyId).executeTakeFirst()
 
   app.get('/company/settings', { config: { console: 'admin' }, schema: { querystring: NoFields, response: ConsoleReply(CompanySettings) } }, async (request) => {
-    const company = await settingsOf(request.caller.company_id)
+    const company = await companySettings(db, request.caller.company_id)
     return company ? ok(company) : refuse('公司不存在')
   })
 
@@ -24,8 +24,9 @@ export const companyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const time_zone = request.body.time_zone.trim()
         if (!isTimeZone(time_zone)) throw new Refusal('时区不正确', 'time_zone')
         const companyId = request.caller.company_id
-        const before = await trx.selectFrom('company').select(['name', 'time_zone']).where('id', '=', companyId).executeTakeFirstOrThrow()
-        await trx.updateTable('company').set({ time_zone }).where('id', '=', companyId).execute()
+        const before = await companySettings(trx, companyId)
+        if (!before) throw new Refusal('公司不存在')
+        await setCompanyTimeZone(trx, companyId, time_zone)
         return {
           data: { name: before.name, time_zone },
           audit: { kind: 'company.time_zone', object_type: 'company', object_id: companyId, object_name: before.name, before: { time_zone: before.time_zone }, after: { time_zone } },

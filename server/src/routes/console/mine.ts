@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { ConsoleReply, DayView } from '../../../../protocol/console'
 import { MyDayQuery, MyMonth, MyMonthQuery } from '../../../../protocol/console-mine'
 import { dayView } from '../../db/dayView'
-import { annualLeave, monthOfEmployee } from '../../db/monthSheet'
+import { annualLeave, monthOfEmployee, punchDaysOf } from '../../db/monthSheet'
 import { ok, refuse } from '../../http/envelope'
 import { parseDay } from '../../lib/days'
 import { wallClock } from '../../lib/wall-clock'
@@ -20,14 +20,7 @@ export const mineRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const [figures, annual, days] = await Promise.all([
       monthOfEmployee(db, request.caller.id, { year, month }, today(request)),
       annualLeave(db, request.caller.id, year),
-      db
-        .selectFrom('clock_record')
-        .select(['day', 'start_time', 'start_status', 'end_time', 'end_status'])
-        .where('emp_id', '=', request.caller.id)
-        .where('day', '>=', first)
-        .where('day', '<=', last)
-        .orderBy('day')
-        .execute(),
+      punchDaysOf(db, request.caller.id, first, last),
     ])
     if (!figures) return refuse('员工不存在')
     return ok({ figures, annual_leave_used: annual.used, annual_leave_total: annual.total, days })
