@@ -1,7 +1,7 @@
 // The company's applications for the console: filtered, paged, newest first.
 import { sql } from 'kysely'
 import type { ApplicationQuery, ApplicationRow } from '../../../protocol/console-applications'
-import type { Scope } from '../rules/consoleAccess'
+import type { Scope } from '../rules/access'
 import type { Db } from './engine'
 
 type Filters = Omit<ApplicationQuery, 'page' | 'page_size'>

@@ -1,7 +1,7 @@
 // What the console reads and changes of attendance: rules with their places and holders, the
 // calendar, the settings, and who is in a sheet.
 import { sql } from 'kysely'
-import type { Scope } from '../rules/consoleAccess'
+import type { Scope } from '../rules/access'
 import type { Db } from './engine'
 import { contains } from './like'
 import { departmentLinks, withDescendants } from './organisation'

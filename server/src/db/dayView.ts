@@ -1,7 +1,7 @@
 // One employee's day as the console shows it: punches with place, photo and flags, what approved
 // applications put on it, and the trail with its flags.
 import type { DayView } from '../../../protocol/console'
-import { scopeCovers, type Scope } from '../rules/consoleAccess'
+import { scopeCovers, type Scope } from '../rules/access'
 import { versionOn } from '../rules/clockRules'
 import { distanceMetres } from '../rules/distance'
 import { punchFlags, trailFlags } from '../rules/positionFlags'

@@ -1,5 +1,6 @@
 // Who may read or do what, decided over plain facts: the db modules fetch the facts, the routes ask
-// here. The console's role gate has its own module (consoleAccess.ts).
+// here. The desk console's role gate and scopes are at the end.
+import type { Role } from '../../../protocol/console-codes'
 
 /** Who asks: the token's employee. */
 export interface Asker {
@@ -108,3 +109,36 @@ export const ownsUpload = (asker: Who, upload: { emp_id: number }): boolean => u
 
 /** A message is its recipient's alone to read, mark and delete; to anyone else it does not exist. */
 export const mayHandleMessage = (asker: Who, message: { emp_id: number }): boolean => message.emp_id === asker.id
+
+// The desk console: which part of it a caller may use.
+
+/**
+ * What a console route needs: any signed-in employee (`self`), reading the organisation and its
+ * people (`read`: admin, HR, and leaders for their own departments and those below), changing people
+ * (`people`: admin and HR), writing announcements (`notices`: admin and HR), changing the
+ * organisation or reading the audit log (`admin`).
+ */
+export type ConsoleAccess = 'self' | 'read' | 'people' | 'notices' | 'admin'
+
+/** What the caller may see: the whole company, or only these departments. */
+export type Scope = { company: true } | { company: false; departmentIds: number[] }
+
+const GRANTED: Record<Exclude<ConsoleAccess, 'self'>, Role[]> = {
+  read: ['admin', 'hr'],
+  people: ['admin', 'hr'],
+  notices: ['admin', 'hr'],
+  admin: ['admin'],
+}
+
+/** The caller's scope for a route, or null when the route is not theirs. */
+export function consoleScope(access: ConsoleAccess, role: Role, ledWithBelow: number[]): Scope | null {
+  if (access === 'self') return role === '' ? { company: false, departmentIds: ledWithBelow } : { company: true }
+  if (GRANTED[access].includes(role)) return { company: true }
+  if (access === 'read' && ledWithBelow.length > 0) return { company: false, departmentIds: ledWithBelow }
+  return null
+}
+
+/** Whether the scope covers a department (an employee without one is seen by the whole company only). */
+export function scopeCovers(scope: Scope, departmentId: number | null): boolean {
+  return scope.company || (departmentId !== null && scope.departmentIds.includes(departmentId))
+}

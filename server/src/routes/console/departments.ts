@@ -20,7 +20,7 @@ import {
 } from '../../db/organisation'
 import { ok } from '../../http/envelope'
 import { NoFields } from '../../http/schema'
-import { scopeCovers } from '../../rules/consoleAccess'
+import { scopeCovers } from '../../rules/access'
 import { consoleWrite, Refusal } from './write'
 
 async function companyDepartment(db: Db, companyId: number, id: number) {

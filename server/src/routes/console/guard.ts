@@ -3,7 +3,7 @@ import type { Role } from '../../../../protocol/console-codes'
 import { roleOf } from '../../db/employees'
 import { departmentLinks, withDescendants } from '../../db/organisation'
 import { refuse } from '../../http/envelope'
-import { consoleScope, type ConsoleAccess, type Scope } from '../../rules/consoleAccess'
+import { consoleScope, type ConsoleAccess, type Scope } from '../../rules/access'
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -13,7 +13,7 @@ import { parseDay } from '../../lib/days'
 import { csvStream, xlsxStream } from '../../lib/sheetExport'
 import { wallClock } from '../../lib/wall-clock'
 import { monthSpan } from '../../rules/monthStatistics'
-import { scopeCovers, type Scope } from '../../rules/consoleAccess'
+import { scopeCovers, type Scope } from '../../rules/access'
 import { NOT_ALLOWED } from './guard'
 
 /** The rows of a month's sheet: one per employed person of the chosen departments the caller sees. */
