@@ -7,6 +7,8 @@ import { ms } from './stats'
 
 const CONNECTIONS = 10
 const REQUESTS = 10_000
+// Asked first and not counted, so the figures are of a warm server rather than of its first compiles.
+const WARM_UP = 2_000
 const TIME_LIMIT = 60_000
 interface Budget {
   rps: number
@@ -112,6 +114,7 @@ export async function loadRows(base: string, where: DatabaseLocation, engine: st
       if (e.stores) rows.push(row(s, `${e.label} rows stored`, 'endpoint not built yet', '= accepted', 'pending'))
       continue
     }
+    await hammer(base, token, e, WARM_UP)
     const before = e.stores ? await countRows(where) : null
     const { result, seconds, accepted, refusal } = await hammer(base, token, e)
     const done = result.latency.totalCount
