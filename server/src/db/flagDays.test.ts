@@ -9,13 +9,14 @@ import { removeExpiredTrailPoints } from './trailRetention'
 
 // Wednesday 18 March 2026 in Shanghai: from 16 March on, days can still gain points sent late.
 const clock = new Date('2026-03-18T10:00:00+08:00')
+let now = clock
 let t: TestApp
 let hr: string
 let staff: { id: number; company_id: number }
 let everyone: number[]
 
 beforeAll(async () => {
-  t = await startTestApp({ now: () => clock })
+  t = await startTestApp({ now: () => now })
   hr = await login(t.app, 'yangmin')
   staff = await t.app.db.selectFrom('employee').select(['id', 'company_id']).where('account', '=', 'staff').executeTakeFirstOrThrow()
   everyone = (await t.app.db.selectFrom('employee').select('id').where('left_at', 'is', null).execute()).map((e) => e.id)
@@ -135,6 +136,30 @@ describe('flagged positions kept per closed day', () => {
       expect(await sheetFlags(3)).toEqual(await liveFlags(3))
     } finally {
       await db.updateTable('company').set({ trail_keep_days: 180 }).where('id', '=', staff.company_id).execute()
+    }
+  })
+
+  it('counts afresh the last kept days when the company moves west, where a point sent late lands on one of them', async () => {
+    const db = t.app.db
+    const before = (await sheetFlags(3))[staff.id]
+    const admin = await login(t.app, 'admin')
+    const move = (time_zone: string) => post(t.app, '/console/company/time_zone', { time_zone }, admin)
+    expect((await move('Pacific/Pago_Pago')).body.code).toBe(1)
+    try {
+      const kept = (await db.selectFrom('position_flag_day').select('day').where('emp_id', '=', staff.id).execute()).map((r) => r.day)
+      expect(kept).toContain('2026-03-13')
+      expect(kept.filter((d) => d >= '2026-03-14')).toEqual([])
+      // 47 hours before 17 March 15:00 in Pago Pago is 15 March, a day closed in Shanghai
+      const sent = await post(t.app, '/mobile/employees_footprint/add_footprint', { lat: 30.6, lng: 104.1, accuracy: 800, taken_at: clock.getTime() - 47 * 3_600_000 }, await login(t.app, 'staff'))
+      expect(sent.body.msg).toBe('上传成功')
+      expect(await db.selectFrom('footprint').select('day').where('emp_id', '=', staff.id).where('accuracy', '=', 800).execute()).toContainEqual({ day: '2026-03-15' })
+      expect((await sheetFlags(3))[staff.id]).toBe(before + 1)
+      // two days on, 15 March is closed again and counted with that point
+      now = new Date(clock.getTime() + 2 * 86_400_000)
+      expect((await sheetFlags(3))[staff.id]).toBe(before + 1)
+    } finally {
+      now = clock
+      await move('Asia/Shanghai')
     }
   })
 })

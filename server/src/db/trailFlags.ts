@@ -142,3 +142,15 @@ export async function flaggedPositionsOfMonth(db: Db, empIds: readonly number[],
   }
   return counts
 }
+
+/**
+ * A new time zone moves the company's day boundary, by up to 26 hours: the last days kept under
+ * the old one may still gain points under the new one, so they are counted afresh.
+ */
+export async function forgetLastKeptFlagDays(db: Db, companyId: number, at: Date, oldTimeZone: string): Promise<void> {
+  await db
+    .deleteFrom('position_flag_day')
+    .where('day', '>=', addDays(firstOpenDay(at, oldTimeZone), -2))
+    .where('emp_id', 'in', db.selectFrom('employee').select('id').where('company_id', '=', companyId))
+    .execute()
+}
