@@ -12,7 +12,7 @@ import type { DatabaseLocation } from '../server/src/db/database'
 import type { Db } from '../server/src/db/engine'
 import { addDays, weekdayOf } from '../server/src/lib/days'
 import { BUDGETS } from './budgets'
-import { limitRow, type Row } from './report'
+import { limitRow, row, type Row } from './report'
 import { KB, kb, median, ms } from './stats'
 
 const RUNS = 5
@@ -80,15 +80,30 @@ export async function sheetReader(where: DatabaseLocation, employees: number, mo
 }
 
 async function measure(app: FastifyInstance, token: string, query: string, employees: number, section: string, label: string): Promise<Row[]> {
-  const sheetTimes: number[] = []
-  for (let i = 0; i < RUNS; i++) {
+  const readSheet = async () => {
     const started = performance.now()
     const res = await app.inject({ method: 'GET', url: `/console/attendance/sheet?${query}`, headers: { token } })
-    sheetTimes.push(performance.now() - started)
+    const took = performance.now() - started
     const rows = JSON.parse(res.body).data?.rows as unknown[] | undefined
     if (!rows || rows.length < employees) throw new Error(`the sheet was refused or short: ${res.body.slice(0, 200)}`)
+    return took
   }
-  const rows: Row[] = [limitRow(section, `monthly sheet of ${employees} employees at ${label}, median of ${RUNS}`, median(sheetTimes), { max: BUDGET.sheetMs }, ms)]
+  // The bulk fill adds points to closed days, which nothing else does: the counts kept of them go,
+  // and the first read keeps them afresh, as a server's first read of an old month does.
+  await app.db.deleteFrom('position_flag_day').execute()
+  global.gc?.()
+  const firstHeap = process.memoryUsage().heapUsed
+  let firstPeak = firstHeap
+  const firstSampler = setInterval(() => (firstPeak = Math.max(firstPeak, process.memoryUsage().heapUsed)), 5)
+  const firstTook = await readSheet()
+  clearInterval(firstSampler)
+  const sheetTimes: number[] = []
+  for (let i = 0; i < RUNS; i++) sheetTimes.push(await readSheet())
+  const rows: Row[] = [
+    row(section, `monthly sheet of ${employees} employees at ${label}, first read (keeps the closed days)`, ms(firstTook)),
+    row(section, '  its heap growth at its peak', `${Math.round((firstPeak - firstHeap) / KB / KB)} MB`),
+    limitRow(section, `monthly sheet of ${employees} employees at ${label}, median of ${RUNS} later reads`, median(sheetTimes), { max: BUDGET.sheetMs }, ms),
+  ]
   for (const format of ['xlsx', 'csv'] as const) {
     global.gc?.()
     const heapBefore = process.memoryUsage().heapUsed

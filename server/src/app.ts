@@ -32,6 +32,7 @@ import { consoleRoutes } from './routes/console'
 import { pushRoutes } from './routes/push'
 import { startPunchReminders } from './push/reminders'
 import { startTrailRetention } from './push/trailRetention'
+import { startFlagDayFill } from './push/flagDayFill'
 import { startPersonnelChanges } from './push/personnelChanges'
 import { webPushSender } from './push/sender'
 import { vapidKeys, type VapidKeys } from './push/vapid'
@@ -100,6 +101,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         startPushWorker(db, webPushSender(vapid), { everyMs: 3000, onError }),
         startPunchReminders(db, settings.now, { everyMs: 30_000, onError }),
         startTrailRetention(db, settings.now, { everyMs: 10 * 60_000, onError }),
+        startFlagDayFill(db, settings.now, { everyMs: 10 * 60_000, onError }),
         startPersonnelChanges(db, settings.now, { everyMs: 60_000, onError }),
       ]
     : []

@@ -125,6 +125,7 @@ describe('migrations', () => {
       '0028-target-closed.ts': '3e528cff035802146cf72f3c28512b67df1346754cb8affc062014e2492f9746',
       '0029-dated-rule-assignments.ts': '0dff1b93fa65112fdb718afa20136c62b151e00d4271477f5fa1d94318b83682',
       '0030-announcement-desk.ts': '4d8bb9525ff09b383a974ce63cbefcffe290d839c6370fc7a6d6689f7cae69fa',
+      '0031-position-flag-days.ts': '4435f2d4d9bef360cc1c17e1d616e425636cd0b54f8c5060584565ac2c33a5ed',
     }
     const folder = path.join(import.meta.dirname, 'migrations')
     const files = readdirSync(folder).filter((f) => /^\d{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()

@@ -411,6 +411,13 @@ export interface TaskLeaseTable {
   expires_at: number
 }
 
+/** An employee-day's count of flagged punches and trail points, kept once the day is closed. */
+export interface PositionFlagDayTable {
+  emp_id: number
+  day: string
+  flagged: number
+}
+
 export interface MessageTable {
   id: Generated<number>
   emp_id: number
@@ -585,6 +592,7 @@ export interface Tables {
   company_holiday: CompanyHolidayTable
   punch_reminder_sent: PunchReminderSentTable
   task_lease: TaskLeaseTable
+  position_flag_day: PositionFlagDayTable
   customer: CustomerTable
   customer_follow: CustomerFollowTable
   customer_tally: CustomerTallyTable

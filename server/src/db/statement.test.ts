@@ -92,7 +92,7 @@ const writes: Case[] = [
   ['a punch-out', punchOutStatement, () => punch],
   ['a punch-in', punchInStatement, () => ({ ...punch, ruleStart: '09:00', ruleLunchStart: null, ruleLunchEnd: null, ruleEnd: '18:00' })],
   ['three trail points', insertPointsStatement(3), () => pointValues([1, 2, 3].map((i) => ({
-    emp_id: who.staff, day: DAY, start_time: `${DAY} 11:0${i}:00`, lat: i, lng: i, address: '', address_name: `点${i}`,
+    emp_id: who.staff, day: DAY, start_time: `${DAY} 11:0${i}:00`, lat: i, lng: i, address: '', address_name: `点${i}`, accuracy: i === 2 ? null : i * 10,
   })))],
 ]
 

@@ -15,15 +15,25 @@ export async function removeExpiredTrailPoints(db: Db, at: Date, maxBatches = 20
     const before = addDays(wallClock(at, c.time_zone).day, -c.trail_keep_days)
     while (batches < maxBatches) {
       batches++
-      const ids = db
+      const points = await db
         .selectFrom('footprint as f')
         .innerJoin('employee as e', 'e.id', 'f.emp_id')
-        .select('f.id')
+        .select(['f.id', 'f.emp_id'])
         .where('e.company_id', '=', c.id)
         .where('f.day', '<', before)
         .limit(batch)
-      const result = await db.deleteFrom('footprint').where('id', 'in', ids).executeTakeFirst()
-      const n = Number(result.numDeletedRows)
+        .execute()
+      if (points.length === 0) break
+      const n = await db.transaction().execute(async (trx) => {
+        const result = await trx.deleteFrom('footprint').where('id', 'in', points.map((p) => p.id)).executeTakeFirst()
+        // A kept count of a day whose points go would count them still; the sheet counts the day afresh.
+        await trx
+          .deleteFrom('position_flag_day')
+          .where('emp_id', 'in', [...new Set(points.map((p) => p.emp_id))])
+          .where('day', '<', before)
+          .execute()
+        return Number(result.numDeletedRows)
+      })
       removed += n
       if (n < batch) break
     }

@@ -36,7 +36,7 @@ export function addFootprint(db: Db, empId: number, at: WallClock, point: Footpr
   return write(row)
 }
 
-const POINT_COLUMNS = ['emp_id', 'day', 'start_time', 'lat', 'lng', 'address', 'address_name'] as const
+const POINT_COLUMNS = ['emp_id', 'day', 'start_time', 'lat', 'lng', 'address', 'address_name', 'accuracy'] as const
 
 /** The INSERT of `count` points; point i's columns are the values `${column}${i}`. */
 export const insertPointsStatement = statements((count: number) =>

@@ -31,6 +31,7 @@ import * as personnelEffects from './0027-personnel-effects'
 import * as targetClosed from './0028-target-closed'
 import * as datedRuleAssignments from './0029-dated-rule-assignments'
 import * as announcementDesk from './0030-announcement-desk'
+import * as positionFlagDays from './0031-position-flag-days'
 
 /**
  * Applied in the order of their names and recorded in the migrations table. Append a new file;
@@ -67,6 +68,7 @@ export const migrations: Record<string, Migration> = {
   '0028-target-closed': targetClosed,
   '0029-dated-rule-assignments': datedRuleAssignments,
   '0030-announcement-desk': announcementDesk,
+  '0031-position-flag-days': positionFlagDays,
 }
 
 export const MIGRATION_TABLE = 'kysely_migration'

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ConsoleReply } from '../../../../protocol/console'
 import { CompanySettings, TimeZoneSave } from '../../../../protocol/console-company'
 import { companySettings, setCompanyTimeZone } from '../../db/company'
+import { forgetLastKeptFlagDays } from '../../db/trailFlags'
 import { ok, refuse } from '../../http/envelope'
 import { NoFields } from '../../http/schema'
 import { isTimeZone } from '../../lib/wall-clock'
@@ -27,6 +28,7 @@ export const companyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const before = await companySettings(trx, companyId)
         if (!before) throw new Refusal('公司不存在')
         await setCompanyTimeZone(trx, companyId, time_zone)
+        if (before.time_zone !== time_zone) await forgetLastKeptFlagDays(trx, companyId, app.settings.now(), before.time_zone)
         return {
           data: { name: before.name, time_zone },
           audit: { kind: 'company.time_zone', object_type: 'company', object_id: companyId, object_name: before.name, before: { time_zone: before.time_zone }, after: { time_zone } },

@@ -7,7 +7,7 @@ import { sheetEmployees } from '../../db/attendanceAdmin'
 import { dayView } from '../../db/dayView'
 import type { Db } from '../../db/engine'
 import { monthSheet } from '../../db/monthSheet'
-import { flaggedPositionsOfMonth } from '../../db/trailFlags'
+import { firstOpenDay, flaggedPositionsOfMonth } from '../../db/trailFlags'
 import { ok, refuse } from '../../http/envelope'
 import { parseDay } from '../../lib/days'
 import { csvStream, xlsxStream } from '../../lib/sheetExport'
@@ -17,13 +17,13 @@ import { scopeCovers, type Scope } from '../../rules/access'
 import { NOT_ALLOWED } from './guard'
 
 /** The rows of a month's sheet: one per employed person of the chosen departments the caller sees. */
-async function sheetRows(db: Db, companyId: number, scope: Scope, query: SheetQuery, today: string): Promise<SheetRow[]> {
+async function sheetRows(db: Db, companyId: number, scope: Scope, query: SheetQuery, now: { today: string; openFrom: string }): Promise<SheetRow[]> {
   const month = { year: query.year, month: query.month }
   const employees = await sheetEmployees(db, companyId, scope, query.department_id, query.below === 1)
   const { first, last } = monthSpan(month)
   const [figures, flags] = await Promise.all([
-    monthSheet(db, companyId, employees, month, today),
-    flaggedPositionsOfMonth(db, employees.map((e) => e.id), first, last),
+    monthSheet(db, companyId, employees, month, now.today),
+    flaggedPositionsOfMonth(db, employees.map((e) => e.id), first, last, now.openFrom),
   ])
   return employees.map((e) => ({
     emp_id: e.id,
@@ -42,11 +42,14 @@ const mayRead = (scope: Scope, departmentId: number | undefined) => departmentId
 /** The monthly sheet (考勤月报), its export, and one employee's day. */
 export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const today = (request: FastifyRequest) => wallClock(app.settings.now(), request.caller.time_zone).day
+  const companyDays = (request: FastifyRequest) => {
+    const at = app.settings.now()
+    return { today: wallClock(at, request.caller.time_zone).day, openFrom: firstOpenDay(at, request.caller.time_zone) }
+  }
 
   app.get('/attendance/sheet', { config: { console: 'read' }, schema: { querystring: SheetQuery, response: ConsoleReply(Sheet) } }, async (request) => {
     if (!mayRead(request.console.scope, request.query.department_id)) return refuse(NOT_ALLOWED)
-    return ok({ rows: await sheetRows(db, request.caller.company_id, request.console.scope, request.query, today(request)) })
+    return ok({ rows: await sheetRows(db, request.caller.company_id, request.console.scope, request.query, companyDays(request)) })
   })
 
   app.get(
@@ -55,7 +58,7 @@ export const sheetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { format, year, month } = request.query
       if (!mayRead(request.console.scope, request.query.department_id)) return reply.send(refuse(NOT_ALLOWED))
-      const rows = await sheetRows(db, request.caller.company_id, request.console.scope, request.query, today(request))
+      const rows = await sheetRows(db, request.caller.company_id, request.console.scope, request.query, companyDays(request))
       const title = `${year}年${month}月考勤月报`
       const file = format === 'xlsx' ? xlsxStream(`${year}-${String(month).padStart(2, '0')}`, rows) : csvStream(rows)
       return reply
