@@ -30,10 +30,11 @@ import { userRoutes } from './routes/user'
 import { messageRoutes } from './routes/message'
 import { consoleRoutes } from './routes/console'
 import { pushRoutes } from './routes/push'
-import { startPunchReminders } from './push/reminders'
-import { startTrailRetention } from './push/trailRetention'
-import { startFlagDayFill } from './push/flagDayFill'
-import { startPersonnelChanges } from './push/personnelChanges'
+import { startLeasedTask } from './push/leasedTask'
+import { sendDueReminders } from './db/punchReminders'
+import { removeExpiredTrailPoints } from './db/trailRetention'
+import { fillClosedFlagDays } from './db/flagDayFill'
+import { runDuePersonnelChanges } from './db/personnelChanges'
 import { webPushSender } from './push/sender'
 import { vapidKeys, type VapidKeys } from './push/vapid'
 import { startPushWorker } from './push/worker'
@@ -99,10 +100,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const stops = settings.backgroundTasks
     ? [
         startPushWorker(db, webPushSender(vapid), { everyMs: 3000, onError }),
-        startPunchReminders(db, settings.now, { everyMs: 30_000, onError }),
-        startTrailRetention(db, settings.now, { everyMs: 10 * 60_000, onError }),
-        startFlagDayFill(db, settings.now, { everyMs: 10 * 60_000, onError }),
-        startPersonnelChanges(db, settings.now, { everyMs: 60_000, onError }),
+        startLeasedTask(db, 'punch-reminders', sendDueReminders, settings.now, { everyMs: 30_000, onError }),
+        startLeasedTask(db, 'trail-retention', removeExpiredTrailPoints, settings.now, { everyMs: 10 * 60_000, onError }),
+        startLeasedTask(db, 'flag-day-fill', fillClosedFlagDays, settings.now, { everyMs: 10 * 60_000, onError }),
+        startLeasedTask(db, 'personnel-changes', runDuePersonnelChanges, settings.now, { everyMs: 60_000, onError }),
       ]
     : []
   // The background rounds end before the database closes under them.
