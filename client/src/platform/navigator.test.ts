@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted, ref } from 'vue'
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { preloadShell } from '@/components/shell'
@@ -168,6 +168,24 @@ describe('lifecycle order', () => {
     expect(fakes.timers.live()).toBe(live - 1)
     await vi.advanceTimersByTimeAsync(5000)
     expect(log).not.toContain('one:tick')
+  })
+})
+
+describe('a page opened again', () => {
+  it('renders with the component it already has, without asking for its module again', async () => {
+    const load = vi.fn(async () => ({ default: logged('again') }))
+    app.unmount()
+    stack = new PageStack([...defs, { ...def('pages/main/feature/again/again'), load }])
+    app = mount(App, { global: { provide: { [PAGE_STACK as symbol]: stack } }, attachTo: document.body })
+    await go(() => stack.relaunch('/pages/main/apps/apps'))
+    await go(() => stack.push('/pages/main/feature/again/again'))
+    await go(() => stack.back())
+
+    log = []
+    stack.push('/pages/main/feature/again/again')
+    await nextTick()
+    expect(log).toEqual(['apps:hide', 'again:created', 'again:load {}', 'again:mounted', 'again:show'])
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -50,6 +50,8 @@ export class PageStack implements NavigatorService {
 
   private readonly table = new Map<string, PageDef>()
   private readonly loading = new WeakMap<PageEntry, Promise<void>>()
+  /** A page's component once it has arrived: opening that page again renders it in the same task. */
+  private readonly components = new Map<PageDef, Component>()
   /** How often each page has been hidden: a show put off until after a frame is dropped once it is. */
   private readonly hidden = new WeakMap<PageEntry, number>()
   private nextId = 1
@@ -192,9 +194,16 @@ export class PageStack implements NavigatorService {
       fields: {},
       mounted: false,
     })
+    const known = this.components.get(def)
+    if (known) {
+      entry.component.value = known
+      return entry
+    }
     const loading = def.load().then(
       (mod) => {
-        entry.component.value = markRaw(mod.default)
+        const component = markRaw(mod.default)
+        this.components.set(def, component)
+        entry.component.value = component
       },
       () => this.fail(`page failed to load: ${def.route}`),
     )
