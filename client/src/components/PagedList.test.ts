@@ -44,13 +44,13 @@ describe('PagedList', () => {
     paged().load()
     fakes.http.last().reply(200, { code: 0, msg: '服务繁忙' })
     await flushPromises()
-    const retry = wrapper.find('.van-list__error-text')
+    const retry = wrapper.find('.paged-list__retry')
     expect(retry.text()).toBe('请求失败，点击重新加载')
     await retry.trigger('click')
     await answer(['c'])
     expect(fakes.http.requests.map(({ req }) => req.data.page)).toEqual([1, 2, 2])
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c'])
-    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+    expect(wrapper.find('.paged-list__retry').exists()).toBe(false)
   })
 
   it('a list of one page shows no paging texts, even after a refusal', async () => {
@@ -58,8 +58,8 @@ describe('PagedList', () => {
     paged().restart()
     fakes.http.last().reply(200, { code: 0, msg: '服务繁忙' })
     await flushPromises()
-    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
-    expect(wrapper.find('.van-list__loading').exists()).toBe(false)
+    expect(wrapper.find('.paged-list__retry').exists()).toBe(false)
+    expect(wrapper.find('.paged-list__loading').exists()).toBe(false)
   })
 })
 
@@ -112,16 +112,18 @@ const endless: { name: string; moves: Move[]; pages: number[]; list: string[]; e
 ]
 
 describe('PagedList, when the replies never tell the end', () => {
+  let unmount = () => {}
   afterEach(() => {
+    unmount()
     vi.useRealTimers()
     document.body.innerHTML = ''
   })
 
   it.each(endless)('$name', async ({ moves, pages, list, endUnknown }) => {
     vi.useFakeTimers({ toFake: ['Date'] })
+    fakes.edges.inView(true)
     const scroller = document.createElement('div')
     scroller.style.overflowY = 'auto'
-    scroller.getBoundingClientRect = () => ({ top: 0, bottom: 600, height: 600, left: 0, right: 390, width: 390 }) as DOMRect
     document.body.append(scroller)
     let paged!: ReturnType<typeof usePagedList<string>>
     const Host = defineComponent(() => {
@@ -129,6 +131,7 @@ describe('PagedList, when the replies never tell the end', () => {
       return () => h(PagedList, { paged, emptyText: '暂无数据' }, () => paged.list.map((row) => h('p', { class: 'row' }, row)))
     })
     const wrapper = mount(Host, { attachTo: scroller })
+    unmount = () => wrapper.unmount()
     paged.restart()
     await flushPromises()
     for (const move of moves) {
@@ -137,7 +140,7 @@ describe('PagedList, when the replies never tell the end', () => {
       else if (move === 'scrollDown' || move === 'scrollUp') {
         scroller.scrollTop = move === 'scrollDown' ? 200 : 0
         scroller.dispatchEvent(new Event('scroll'))
-      } else if (move === 'tapRetry') await wrapper.find('.van-list__error-text').trigger('click')
+      } else if (move === 'tapRetry') await wrapper.find('.paged-list__retry').trigger('click')
       else if (move === 'refuse') fakes.http.last().reply(200, { code: 0, msg: '服务繁忙' })
       else fakes.http.last().reply(200, { code: 1, data: { data: move.answer } })
       await flushPromises()

@@ -2,6 +2,7 @@
 // test decide every reply.
 import { installPlatform } from '../index'
 import { webTimers } from '../web/timers'
+import { fakeIntersection } from './intersection'
 import type {
   CameraService,
   ChosenPlace,
@@ -258,5 +259,6 @@ export function installFakes(storage: Record<string, unknown> = {}) {
     push: fakePush(),
   }
   installPlatform(fakes)
-  return fakes
+  // Not a platform service: lists watch their bottom through the browser itself.
+  return { ...fakes, edges: fakeIntersection() }
 }

@@ -34,7 +34,7 @@ async function open() {
   const page = await mountPage(Done)
   const lines = () => page.wrapper.findAll('.row').map((r) => r.text())
   const bottom = async () => {
-    page.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    fakes.edges.reach()
     await flushPromises()
   }
   const tab = async (i: number) => {
@@ -91,7 +91,7 @@ describe('the to-do list', () => {
     expect(page.wrapper.find('.empty-state').exists()).toBe(true)
     calls()[2].reply(200, { code: 0, msg: '服务繁忙', data: null })
     await flushPromises()
-    await page.wrapper.find('.van-list__error-text').trigger('click')
+    await page.wrapper.find('.paged-list__retry').trigger('click')
     await flushPromises()
     expect(calls().map((c) => c.req.data)).toEqual([
       { page: 1, page_size: 5, status_type: 0 },

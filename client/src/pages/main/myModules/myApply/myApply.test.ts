@@ -61,7 +61,7 @@ describe('my applications', () => {
   it('appends later pages, shows only the first page of another tab, and asks nothing again when shown again', async () => {
     const page = await open()
     await answer(0, rows(1, 6))
-    page.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    fakes.edges.reach()
     await flushPromises()
     expect(calls()[1].req.data).toEqual({ page: 2, page_size: 6, status_type: 0 })
     await answer(1, rows(7, 6))
@@ -69,8 +69,9 @@ describe('my applications', () => {
     await page.wrapper.findAll('[role="tab"]')[1].trigger('click')
     const last = calls().length - 1
     expect(calls()[last].req.data).toEqual({ page: 1, page_size: 6, status_type: 1 })
-    await answer(last, [row(20)])
     // A short page is not the end: the bottom in view asks page 2, whose empty reply changes nothing.
+    fakes.edges.inView(true)
+    await answer(last, [row(20)])
     expect(calls()[last + 1].req.data).toEqual({ page: 2, page_size: 6, status_type: 1 })
     await answer(last + 1, [])
     expect(page.cards()).toHaveLength(1)

@@ -32,6 +32,8 @@ const listAsked = () => fakes.http.requests.filter((r) => r.req.url.endsWith('Me
 
 describe('messages list', () => {
   it('shows kind, second icon of a customer notice and the unread mark; every show asks page 1 again', async () => {
+    // two rows leave the bottom in view
+    fakes.edges.inView(true)
     const { wrapper, show } = await mountPage(MyNews)
     const shown = wrapper.findAll('.row')
     expect(shown.map((r) => r.find('.kind').text())).toEqual(['客户通知', '审批提醒'])
