@@ -114,15 +114,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   installErrorHandlers(app)
   installBodyParsing(app)
   installQueryNumbers(app)
-  await installSecurityHeaders(app)
+  installSecurityHeaders(app)
 
   if (settings.publishDocs) await installDocs(app)
   await app.register(staticRoutes)
   await app.register(consolePages)
   await app.register(async (api) => {
     // Replies carry tokens and personal data: no cache, shared or private, keeps them.
-    api.addHook('onRequest', async (_request, reply) => {
+    api.addHook('onRequest', (_request, reply, done) => {
       reply.header('cache-control', 'no-store')
+      done()
     })
     installAuthGuard(api, db)
     await installRequestLimits(api, { '/login/login': settings.loginsPerMinute, '/web/login_code': settings.loginCodesPerMinute })

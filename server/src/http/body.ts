@@ -20,7 +20,8 @@ export function installBodyParsing(app: FastifyInstance): void {
     if (text.trim() === '') return done(null, {})
     standard(request, text, done)
   })
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.method === 'POST' && request.body === undefined) request.body = {}
+    done()
   })
 }

@@ -34,10 +34,10 @@ function convert(values: unknown, fields: string[]): void {
  * decimal texts become numbers and every other text stays text, for the schema to refuse.
  */
 export function installQueryNumbers(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     const schema = request.routeOptions.schema as FastifySchema | undefined
-    if (!schema) return
-    if (schema.querystring) convert(request.query, numericFields(schema.querystring))
-    if (schema.params) convert(request.params, numericFields(schema.params))
+    if (schema?.querystring) convert(request.query, numericFields(schema.querystring))
+    if (schema?.params) convert(request.params, numericFields(schema.params))
+    done()
   })
 }

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -81,15 +81,36 @@ function headerValue(directives: Record<string, string[]>): string {
     .join('; ')
 }
 
+/**
+ * Helmet's headers, found once: its middleware run over a stand-in reply that keeps what it sets.
+ * Every value is fixed, so building helmet per request (as its Fastify plugin does) only costs time.
+ */
+function helmetHeaders(options: Parameters<typeof helmet>[0]): [string, string][] {
+  const headers = new Map<string, string>()
+  const res = {
+    setHeader: (name: string, value: string) => headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  }
+  helmet(options)({} as never, res as never, (error?: unknown) => {
+    if (error) throw error
+  })
+  return [...headers]
+}
+
 /** Helmet's headers on every reply; no page of ours may be framed. */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+export function installSecurityHeaders(app: FastifyInstance): void {
   const { clientDir, publicUrl } = app.settings
-  await app.register(helmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(readClientSources(clientDir), publicUrl, ["'none'"]) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // TLS ends at whatever proxy serves us over HTTPS; it decides about HSTS.
     strictTransportSecurity: false,
+  })
+  // On the reply itself, as helmet does, so that a page may still set its own (the agreement pages do).
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+    done()
   })
 }
 

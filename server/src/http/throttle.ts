@@ -1,10 +1,12 @@
 import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/engine'
 import { countRequest } from '../db/throttle'
 import { refuse } from './envelope'
 
 const MINUTE_MS = 60 * 1000
+
+type Check = ReturnType<FastifyInstance['createRateLimit']>
 
 type Done = (err: Error | null, result?: { current: number; ttl: number }) => void
 
@@ -37,15 +39,21 @@ export async function installRequestLimits(app: FastifyInstance, perMinute: Reco
       app.createRateLimit({ max, timeWindow: MINUTE_MS, keyGenerator: (request) => `${url} ${request.ip}` }),
     ]),
   )
-  app.addHook('onRequest', async (request, reply) => {
-    const check = limits.get(request.routeOptions.url ?? '')
-    if (!check) return
+  /** Answers a request over its limit with the wait; false when it may go on. */
+  const refused = async (check: Check, request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const limit = await check(request)
-    if (limit.isAllowed || !limit.isExceeded) return
+    if (limit.isAllowed || !limit.isExceeded) return false
     const seconds = Math.max(1, limit.ttlInSeconds)
-    return reply
+    reply
       .status(429)
       .header('retry-after', String(seconds))
       .send(refuse(`请求过于频繁，请 ${seconds} 秒后再试`))
+    return true
+  }
+  // Most paths have no limit: they pass without a turn of the promise machinery.
+  app.addHook('onRequest', (request, reply, done) => {
+    const check = limits.get(request.routeOptions.url ?? '')
+    if (!check) return done()
+    refused(check, request, reply).then((answered) => answered || done(), done)
   })
 }
