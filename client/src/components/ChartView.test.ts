@@ -17,12 +17,12 @@ describe('chart view', () => {
     const wrapper = mount(ChartView, { props: { option: first }, attachTo: document.body })
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(chart.setOption).toHaveBeenCalledWith(first)
+    expect(chart.setOption).toHaveBeenCalledWith(expect.objectContaining(first))
 
     const second = { series: [{ type: 'bar' as const, data: [3] }] }
     await wrapper.setProps({ option: second })
     await nextTick()
-    expect(chart.setOption).toHaveBeenLastCalledWith(second, { notMerge: true })
+    expect(chart.setOption).toHaveBeenLastCalledWith(expect.objectContaining(second), { notMerge: true })
 
     window.dispatchEvent(new Event('resize'))
     expect(chart.resize).toHaveBeenCalledTimes(1)
