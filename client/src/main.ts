@@ -14,7 +14,7 @@ import { forType } from './app/launchCount'
 import { storedToken } from './app/session'
 import { preloadUi } from './platform/web/ui'
 import { preloadShell } from './components/shell'
-import { afterNextPaint } from './platform/web/frames'
+import { afterNextPaint } from './app/frames'
 import { tapAgain, typeAgain, typedInto } from './app/takeover'
 
 function removeLaunchScreen(): void {
