@@ -1,12 +1,12 @@
 import { watchEffect } from 'vue'
 import type { PageStack } from '../navigator'
-import { whenIdle } from '@/app/idle'
+import { afterNextPaint } from '@/app/frames'
 
 // The browser's back button closes the top page; on a quit page it leaves the app. The address
 // shows the top page as a hash route with its parameters, so a reload or a shared link can reopen it.
 export function connectHistory(stack: PageStack): void {
-  // The address follows at once at the start; after that, once the browser is idle: writing it takes
-  // a few milliseconds, which would hold back the page it names and the reply that page waits for.
+  // The address follows at once at the start; after that, once the page it names has been drawn
+  // (writing the address holds a frame back by a few milliseconds).
   let started = false
   let pending: string | null = null
   const write = (address: string) => history.replaceState(history.state, '', `#${address}`)
@@ -20,11 +20,11 @@ export function connectHistory(stack: PageStack): void {
     const scheduled = pending !== null
     pending = address
     if (scheduled) return
-    whenIdle(() => {
+    afterNextPaint(() => {
       const latest = pending!
       pending = null
       write(latest)
-    }, 500)
+    })
   })
   const guard = () => {
     if (history.state?.dunmarra !== 'top') history.pushState({ dunmarra: 'top' }, '')
