@@ -64,6 +64,8 @@ test.describe('announcements written at the desk', () => {
     await web.getByRole('dialog').getByRole('button', { name: /确定|OK/ }).click()
     await expect(web.getByText('已撤回', { exact: true }).first()).toBeVisible()
     await detail.getByRole('button', { name: '返回' }).click()
+    // the address follows the page once it is drawn; the reload reopens what it names
+    await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
     await page.reload()
     const homeAgain = await onPage(page, HOME)
     await expect(homeAgain.locator('.article-title').first()).not.toHaveText(TITLE)
