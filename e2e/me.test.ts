@@ -99,6 +99,8 @@ test('a changed password ends the login; the new one logs in and the old one is 
 })
 
 test('after five wrong current passwords the password page is held with the wait, even for the right one', async ({ page }) => {
+  // Six password checks, each made slow on purpose: on a busy machine they take longer than a usual test may.
+  test.slow()
   const form = await openPasswordPage(page)
   const submit = async (old: string) => {
     await form.locator('input[name=old_password]').fill(old)
