@@ -191,8 +191,8 @@ test('every tappable control of every page has a hit area of at least 44 × 44 C
   await page.addInitScript(exposePageStack)
   const settled = async (extra: Extra = {}) => {
     await expect.poll(inFlight, { intervals: [50] }).toBe(0)
-    // a loading cover (a status with a spinner) lies over the page until its first reply
-    await expect(visiblePage(page).locator('[role="status"]:has(.van-loading):visible')).toHaveCount(0)
+    // a loading cover lies over the page until its first reply (its spinner only shows for a slow one)
+    await expect(visiblePage(page).locator('.loading-cover:visible')).toHaveCount(0)
     await extra.ready?.(page)
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   }
