@@ -190,6 +190,8 @@ test('every tappable control of every page has a hit area of at least 44 × 44 C
   const inFlight = requestsInFlight(page, new URL(server.url).origin)
   await page.addInitScript(exposePageStack)
   const settled = async (extra: Extra = {}) => {
+    // the page's section shows before its module has arrived; its own requests start once it is in
+    await expect(visiblePage(page)).not.toHaveAttribute('aria-busy')
     await expect.poll(inFlight, { intervals: [50] }).toBe(0)
     // a loading cover lies over the page until its first reply (its spinner only shows for a slow one)
     await expect(visiblePage(page).locator('.loading-cover:visible')).toHaveCount(0)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
+import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { preloadShell } from '@/components/shell'
@@ -186,6 +186,24 @@ describe('a page opened again', () => {
     await nextTick()
     expect(log).toEqual(['apps:hide', 'again:created', 'again:load {}', 'again:mounted', 'again:show'])
     expect(load).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a page whose module is on its way', () => {
+  it('is marked busy until its component is in', async () => {
+    let arrive = (_: { default: Component }) => {}
+    const load = () => new Promise<{ default: Component }>((resolve) => (arrive = resolve))
+    app.unmount()
+    stack = new PageStack([...defs, { ...def('pages/main/feature/slow/slow'), load }])
+    app = mount(App, { global: { provide: { [PAGE_STACK as symbol]: stack } }, attachTo: document.body })
+    await go(() => stack.relaunch('/pages/main/apps/apps'))
+    stack.push('/pages/main/feature/slow/slow')
+    await nextTick()
+    const section = () => app.find('section.page[data-route="pages/main/feature/slow/slow"]')
+    expect(section().attributes('aria-busy')).toBe('true')
+    arrive({ default: logged('slow') })
+    await settle()
+    expect(section().attributes('aria-busy')).toBeUndefined()
   })
 })
 
