@@ -53,6 +53,24 @@ describe('PagedList', () => {
     expect(wrapper.find('.paged-list__retry').exists()).toBe(false)
   })
 
+  it('while a page is on its way shows its text at once, and its spinner only for a slow reply', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, paged } = mountList()
+      paged().restart()
+      await flushPromises()
+      const row = () => wrapper.find('.paged-list__loading')
+      expect(row().text()).toBe('加载中...')
+      expect(row().find('.van-loading').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(300)
+      expect(row().find('.van-loading').text()).toBe('加载中...')
+      await answer(['a', 'b'])
+      expect(row().exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a list of one page shows no paging texts, even after a refusal', async () => {
     const { wrapper, paged } = mountList(true)
     paged().restart()

@@ -138,6 +138,16 @@ describe('lifecycle order', () => {
     expect(app.find('nav.tab-bar').exists()).toBe(true)
   })
 
+  it('keeps the tab bar, hidden, under a page pushed over a tab', async () => {
+    await go(() => stack.switchTab('/pages/main/apps/apps'))
+    const bar = app.find('nav.tab-bar').element
+    await go(() => stack.push('/pages/main/feature/one/one'))
+    expect(app.find('nav.tab-bar').isVisible()).toBe(false)
+    await go(() => stack.back())
+    expect(app.find('nav.tab-bar').element).toBe(bar)
+    expect(app.find('nav.tab-bar').isVisible()).toBe(true)
+  })
+
   it('relaunch closes every page, tab pages included', async () => {
     await go(() => stack.switchTab('/pages/main/home/home'))
     await go(() => stack.push('/pages/main/feature/one/one'))
