@@ -12,3 +12,19 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0))
   setTimeout(run, 100)
 }
+
+interface TaskScheduler {
+  postTask(work: () => void, options: { priority: 'background' }): Promise<void>
+}
+
+/**
+ * As `afterNextPaint`, and behind whatever is waiting by then (a reply's body and its drawing): for
+ * work that nothing on the screen waits for.
+ */
+export function afterNextPaintBehindAll(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
+  afterNextPaint(() => {
+    if (scheduler) void scheduler.postTask(work, { priority: 'background' })
+    else setTimeout(work, 0)
+  })
+}

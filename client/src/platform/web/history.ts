@@ -1,6 +1,6 @@
 import { watchEffect } from 'vue'
 import type { PageStack } from '../navigator'
-import { afterNextPaint } from '@/app/frames'
+import { afterNextPaintBehindAll } from '@/app/frames'
 
 // The browser's back button closes the top page; on a quit page it leaves the app. The address
 // shows the top page as a hash route with its parameters, so a reload or a shared link can reopen it.
@@ -20,7 +20,7 @@ export function connectHistory(stack: PageStack): void {
     const scheduled = pending !== null
     pending = address
     if (scheduled) return
-    afterNextPaint(() => {
+    afterNextPaintBehindAll(() => {
       const latest = pending!
       pending = null
       write(latest)
