@@ -2,7 +2,7 @@ import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 
 /** Most replies come sooner: a spinner, which redraws the page every frame, is not started for them. */
-export const SPINNER_AFTER_MS = 300
+const SPINNER_AFTER_MS = 300
 
 /** Turns true once the calling component has been shown for `SPINNER_AFTER_MS`. */
 export function useSlow(): Ref<boolean> {

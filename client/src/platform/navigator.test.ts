@@ -68,9 +68,18 @@ beforeEach(async () => {
   stack = new PageStack(defs, { onError: (m) => errors.push(m) })
   // the bars are in, as the app fetches them after its first page
   await preloadShell()
-  app = mount(App, { global: { provide: { [PAGE_STACK as symbol]: stack } }, attachTo: document.body })
+  app = mountApp(stack)
   await go(() => stack.relaunch('/pages/main/login/login'))
 })
+
+const mountApp = (pages: PageStack) => mount(App, { global: { provide: { [PAGE_STACK as symbol]: pages } }, attachTo: document.body })
+
+/** The app again, on a page stack of the test's own. */
+function restartWith(pages: PageStack) {
+  app.unmount()
+  stack = pages
+  app = mountApp(stack)
+}
 
 afterEach(() => {
   app.unmount()
@@ -184,9 +193,7 @@ describe('lifecycle order', () => {
 describe('a page opened again', () => {
   it('renders with the component it already has, without asking for its module again', async () => {
     const load = vi.fn(async () => ({ default: logged('again') }))
-    app.unmount()
-    stack = new PageStack([...defs, { ...def('pages/main/feature/again/again'), load }])
-    app = mount(App, { global: { provide: { [PAGE_STACK as symbol]: stack } }, attachTo: document.body })
+    restartWith(new PageStack([...defs, { ...def('pages/main/feature/again/again'), load }]))
     await go(() => stack.relaunch('/pages/main/apps/apps'))
     await go(() => stack.push('/pages/main/feature/again/again'))
     await go(() => stack.back())
@@ -203,9 +210,7 @@ describe('a page whose module is on its way', () => {
   it('is marked busy until its component is in', async () => {
     let arrive = (_: { default: Component }) => {}
     const load = () => new Promise<{ default: Component }>((resolve) => (arrive = resolve))
-    app.unmount()
-    stack = new PageStack([...defs, { ...def('pages/main/feature/slow/slow'), load }])
-    app = mount(App, { global: { provide: { [PAGE_STACK as symbol]: stack } }, attachTo: document.body })
+    restartWith(new PageStack([...defs, { ...def('pages/main/feature/slow/slow'), load }]))
     await go(() => stack.relaunch('/pages/main/apps/apps'))
     stack.push('/pages/main/feature/slow/slow')
     await nextTick()
@@ -220,9 +225,7 @@ describe('a page whose module is on its way', () => {
 describe('a page back on top', () => {
   it('is shown once the frame that draws it is done, unless it is covered or closed by then', async () => {
     const frames: (() => void)[] = []
-    app.unmount()
-    stack = new PageStack(defs, { afterFrame: (run) => frames.push(run) })
-    app = mount(App, { global: { provide: { [PAGE_STACK as symbol]: stack } }, attachTo: document.body })
+    restartWith(new PageStack(defs, { afterFrame: (run) => frames.push(run) }))
     await go(() => stack.relaunch('/pages/main/apps/apps'))
     await go(() => stack.push('/pages/main/feature/one/one'))
 
